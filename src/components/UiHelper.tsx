@@ -1,0 +1,158 @@
+import type { ReactNode } from 'react';
+import { AppRoutes } from '../app/AppRoutes';
+import { Preferences } from '../core/Preferences';
+import { exitApp } from '../platform/appExit';
+import { requireNavigator, type Route } from '../platform/navigator/Navigator';
+import { useRoute } from '../platform/navigator/NavigatorView';
+import { AlertDialogBox, DialogTextButton } from './dialogs/AlertDialogBox';
+import { LoadingDialog } from './dialogs/LoadingDialog';
+
+export type ConfirmResult = 'Ok' | 'cancel';
+
+const BLACK = 'rgba(0, 0, 0, 0.87)';
+
+/** The red "取消" of the confirmations; closes the dialog it stands in with "cancel". */
+function CancelButton(): ReactNode {
+  const { close } = useRoute();
+  return <DialogTextButton label="取消" color="#f44336" onClick={() => close('cancel')} />;
+}
+
+function CloseButton({ value, color }: { value: string; color?: string }): ReactNode {
+  const { close } = useRoute();
+  return <DialogTextButton label="确定" color={color} onClick={() => close(value)} />;
+}
+
+function showDialog<T>(label: string, render: () => ReactNode): Promise<T | undefined> {
+  return requireNavigator().push<T>({ kind: 'dialog', label, barrierDismissible: true, render });
+}
+
+/** Loading pushes scheduled and not yet made, newest last; a close calls the newest off. */
+const pendingLoading: ReturnType<typeof setTimeout>[] = [];
+
+/** Leaves only the named route on the stack (the forced re-login, sign-out, `alertThenGo`). */
+export function replaceStackWith(routeName: string): void {
+  void AppRoutes.replaceAll(routeName);
+}
+
+/**
+ * The app's own modal dialogs, shown on the application navigator from any code. Before the
+ * root view is mounted each of them fails with an error and shows nothing.
+ */
+export class UiHelper {
+  static cancelButton = CancelButton;
+
+  /** A message with "确定"; completes when the dialog has closed in any way. */
+  static async alert(message: string): Promise<void> {
+    await showDialog<string>('alert', () => (
+      <AlertDialogBox text={message} actions={<CloseButton value="OK" color={BLACK} />} />
+    ));
+  }
+
+  /** A message without buttons; stays until a tap outside, the back key or a stack replacement. */
+  static async message(message: string): Promise<void> {
+    await showDialog<string>('message', () => <AlertDialogBox text={message} />);
+  }
+
+  /** "Ok" for yes, "cancel" for no, nothing when closed outside the buttons. */
+  static confirm(message: string): Promise<ConfirmResult | undefined> {
+    return showDialog<ConfirmResult>('confirm', () => (
+      <AlertDialogBox
+        text={message}
+        actions={
+          <>
+            <CancelButton />
+            <CloseButton value="Ok" />
+          </>
+        }
+      />
+    ));
+  }
+
+  /** "是否退出应用"; its "确定" ends the app without closing anything first. */
+  static async confirmExit(): Promise<void> {
+    await showDialog<string>('confirmExit', () => (
+      <AlertDialogBox
+        text="是否退出应用"
+        actions={
+          <>
+            <CancelButton />
+            <DialogTextButton label="确定" color={BLACK} onClick={exitApp} />
+          </>
+        }
+      />
+    ));
+  }
+
+  /** A message whose "确定" replaces the whole stack with the route; returns at once. */
+  static alertThenGo(message: string, routeName: string): void {
+    void showDialog<string>('alertThenGo', () => (
+      <AlertDialogBox
+        text={message}
+        actions={<DialogTextButton label="确定" color={BLACK} onClick={() => replaceStackWith(routeName)} />}
+      />
+    ));
+  }
+
+  /** "是否退出登录？"; "确定" clears every preference and leaves "/login" alone on the stack. */
+  static async confirmLogout(): Promise<void> {
+    await showDialog<string>('confirmLogout', () => (
+      <AlertDialogBox
+        text="是否退出登录？"
+        actions={
+          <>
+            <CancelButton />
+            <DialogTextButton
+              label="确定"
+              color={BLACK}
+              onClick={() => {
+                void Preferences.clearAll();
+                replaceStackWith('/login');
+              }}
+            />
+          </>
+        }
+      />
+    ));
+  }
+
+  /**
+   * Schedules the loading box for the next turn of the event loop. It refuses the back key and
+   * taps outside; only `closeLoading` removes it.
+   */
+  static showLoading(): void {
+    const nav = requireNavigator();
+    const timer = setTimeout(() => {
+      const i = pendingLoading.indexOf(timer);
+      if (i >= 0) pendingLoading.splice(i, 1);
+      void nav.push({
+        kind: 'loading',
+        label: 'loading',
+        barrierDismissible: false,
+        onBack: () => 'ignore',
+        render: () => <LoadingDialog />,
+      });
+    }, 0);
+    pendingLoading.push(timer);
+  }
+
+  /**
+   * Calls off the newest pending loading push, else removes the newest loading route still on the
+   * stack; never any other route.
+   */
+  static closeLoading(): void {
+    const timer = pendingLoading.pop();
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      return;
+    }
+    const nav = requireNavigator();
+    const stack = nav.stack;
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const route: Route | undefined = stack[i];
+      if (route?.kind === 'loading') {
+        nav.remove(route);
+        return;
+      }
+    }
+  }
+}

@@ -1,0 +1,41 @@
+import { AppStore } from './AppStore';
+import { envelopeOf, HttpService } from './HttpService';
+import { Preferences, type SavedAccount } from './Preferences';
+import { isJsonObject } from './records/Record';
+import { SessionLoaders } from './SessionLoaders';
+
+/** Who started a sign-in; only "login" keeps the screens below the next one. */
+export type SignInSource = 'login' | 'accountAdd' | 'accountM';
+
+export class LoginFlow {
+  /**
+   * Signs in with the account and the password's cipher text. The request carries the client
+   * credential, so the bearer token is cleared first. Completes once the reply is handled.
+   */
+  static async signIn(account: string, cipherText: string, source: SignInSource): Promise<void> {
+    HttpService.token = null;
+    const reply = await HttpService.post('/auth/signIn', { username: account, password: cipherText });
+    if (!reply) return;
+    const envelope = envelopeOf(reply);
+    if (envelope.state !== 'success' || !isJsonObject(envelope.obj)) return;
+    const token = envelope.obj.access_token;
+    if (typeof token !== 'string') return;
+    void LoginFlow.completeSignIn(token, { username: account, password: cipherText }, source);
+  }
+
+  /** Keeps the token and the saved account, loads the user, then walks on to the customer types. */
+  static async completeSignIn(token: string, account: SavedAccount, _source: SignInSource): Promise<void> {
+    HttpService.token = token;
+    void Preferences.setString('loginToken', token);
+    void Preferences.saveAccount(account);
+    await SessionLoaders.loadUserInfo();
+  }
+
+  /** The project's module map into the store (memory only). */
+  static async loadProjectModules(): Promise<void> {
+    const reply = await HttpService.get('/auth/module/getUserPrjModules');
+    if (!reply) return;
+    const obj = envelopeOf(reply).obj;
+    if (isJsonObject(obj)) AppStore.instance.setProjectModules(obj);
+  }
+}

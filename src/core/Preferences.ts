@@ -1,0 +1,115 @@
+import { deviceBackends, KeyValueStore } from '../platform/keyValueStore';
+import { HttpService } from './HttpService';
+import type { JsonObject } from './records/Record';
+
+/** A saved account: the account as typed and the password's cipher text, never the password. */
+export interface SavedAccount extends JsonObject {
+  username: string;
+  password: string;
+}
+
+let storePromise: Promise<KeyValueStore> | undefined;
+
+function sameMap(a: JsonObject, b: JsonObject): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k) => k in b && JSON.stringify(a[k]) === JSON.stringify(b[k]));
+}
+
+/**
+ * Typed access to the device's key-value store and the saved accounts of the current server
+ * (kept under the REST base address, so each server has its own list).
+ */
+export class Preferences {
+  /** The open store; the first call opens it, later calls share it. */
+  static store(): Promise<KeyValueStore> {
+    if (!storePromise) {
+      const { plain, secure } = deviceBackends();
+      storePromise = KeyValueStore.open(plain, secure);
+      storePromise.catch(() => {
+        storePromise = undefined;
+      });
+    }
+    return storePromise;
+  }
+
+  /** Forgets the open store (tests swap the backends between cases). */
+  static reset(): void {
+    storePromise = undefined;
+  }
+
+  static async getString(key: string): Promise<string | undefined> {
+    const value = (await Preferences.store()).get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  static async setString(key: string, value: string): Promise<boolean> {
+    return (await Preferences.store()).set(key, value);
+  }
+
+  static async getInt(key: string): Promise<number | undefined> {
+    const value = (await Preferences.store()).get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  static async setInt(key: string, value: number): Promise<boolean> {
+    return (await Preferences.store()).set(key, Math.trunc(value));
+  }
+
+  static async getStringList(key: string): Promise<string[] | undefined> {
+    const value = (await Preferences.store()).get(key);
+    return Array.isArray(value) ? [...value] : undefined;
+  }
+
+  static async setStringList(key: string, value: string[]): Promise<boolean> {
+    return (await Preferences.store()).set(key, value);
+  }
+
+  /** The saved accounts of the current server, most recent first; none without a base address. */
+  static async getAccounts(): Promise<SavedAccount[]> {
+    const base = HttpService.baseUrl;
+    if (base === undefined) return [];
+    const store = await Preferences.store();
+    const count = store.get(base + 'account_number');
+    const n = typeof count === 'number' ? count : 0;
+    const accounts: SavedAccount[] = [];
+    for (let k = 0; k < n; k++) {
+      const text = store.get(`${base}user${k}`);
+      if (typeof text !== 'string') throw new Error(`Saved account ${k} is missing`);
+      accounts.push(JSON.parse(text) as SavedAccount);
+    }
+    return accounts;
+  }
+
+  /** Puts the account first, dropping entries with the same text form. */
+  static async saveAccount(account: SavedAccount): Promise<void> {
+    if (HttpService.baseUrl === undefined) return;
+    const store = await Preferences.store();
+    const text = JSON.stringify(account);
+    const list = (await Preferences.getAccounts()).filter((a) => JSON.stringify(a) !== text);
+    list.unshift(account);
+    Preferences.writeAccounts(list, store);
+  }
+
+  /** Drops every entry equal to the account as a map (member order not counting). */
+  static async removeAccount(account: SavedAccount): Promise<void> {
+    if (HttpService.baseUrl === undefined) return;
+    const store = await Preferences.store();
+    const list = (await Preferences.getAccounts()).filter((a) => !sameMap(a, account));
+    Preferences.writeAccounts(list, store);
+  }
+
+  /** Starts the writes of the list and its count, without waiting for them. */
+  static writeAccounts(list: SavedAccount[], store: KeyValueStore): void {
+    const base = HttpService.baseUrl;
+    if (base === undefined) return;
+    list.forEach((account, k) => void store.set(`${base}user${k}`, JSON.stringify(account)));
+    void store.set(base + 'account_number', list.length);
+  }
+
+  /** Removes every key, the saved accounts of every server included. */
+  static async clearAll(): Promise<void> {
+    const store = await Preferences.store();
+    for (const key of store.keys()) void store.remove(key);
+  }
+}
