@@ -1,0 +1,13 @@
+import type { AppSettings } from '../src/core/Settings.ts';
+import type { EnvFixture, FixtureUser } from './fixtures.ts';
+import type { Sessions } from './sessions.ts';
+
+/** What the routes share: the TEST settings, the fixtures and the in-memory state. */
+export interface StandInContext {
+  settings: AppSettings;
+  users: FixtureUser[];
+  env: EnvFixture;
+  sessions: Sessions;
+  /** Known once the server listens; read it per request, never at registration. */
+  origin: string;
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandInContext } from '../context.ts';
+import { fail } from '../envelope.ts';
+import { installRestGuard } from '../guard.ts';
+import { REST_PREFIX } from '../paths.ts';
+import { authRoutes } from './auth.ts';
+import { echoRoutes } from './echo.ts';
+import { restPages } from './pages.ts';
+
+/** The REST server: one encapsulated scope under /rest, so its guard and 404 stay inside it. */
+export function restRoutes(app: FastifyInstance, ctx: StandInContext): void {
+  app.decorateRequest('user', null);
+
+  void app.register(
+    (scope, _options, done) => {
+      installRestGuard(scope, ctx);
+      scope.setNotFoundHandler((request, reply) =>
+        reply.code(404).send(fail('404', `没有这个接口: ${request.url}`)),
+      );
+      authRoutes(scope, ctx);
+      echoRoutes(scope);
+      restPages(scope);
+      done();
+    },
+    { prefix: REST_PREFIX },
+  );
+}

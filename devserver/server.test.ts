@@ -1,0 +1,309 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PasswordCipher } from '../src/core/PasswordCipher.ts';
+import { parseSettings } from '../src/core/Settings.ts';
+import { type StandIn, startStandIn } from './server.ts';
+
+const settings = parseSettings(
+  JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8')),
+);
+const BASIC = `Basic ${settings.clientCredential}`;
+const preflightHeaders = {
+  Origin: 'http://localhost:5173',
+  'Access-Control-Request-Method': 'POST',
+  'Access-Control-Request-Headers': 'authorization,content-type',
+};
+
+interface Reply {
+  state: string;
+  msg: string;
+  obj?: unknown;
+}
+
+let server: StandIn;
+
+beforeAll(async () => {
+  server = await startStandIn({ port: 0 });
+});
+afterAll(() => server.close());
+afterEach(() => {
+  server.control.reset();
+  server.control.clearRequests();
+});
+
+async function getJson(url: string, init?: RequestInit): Promise<Reply> {
+  const response = await fetch(url, init);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+  return (await response.json()) as Reply;
+}
+
+function envLookup(token?: string): Promise<Reply> {
+  const query = token === undefined ? '' : `?access_token=${token}`;
+  return getJson(`${server.envUrl}/auth/token/env/getMobileDefault${query}`);
+}
+
+function signIn(username: string, password: string, authorization = BASIC): Promise<Response> {
+  return fetch(`${server.restUrl}/auth/signIn`, {
+    method: 'POST',
+    headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: PasswordCipher.cipherText(password, settings.passwordKey) }),
+  });
+}
+
+async function tokenFor(username: string, password: string): Promise<string> {
+  const reply = (await (await signIn(username, password)).json()) as Reply;
+  expect(reply.state).toBe('success');
+  return (reply.obj as { access_token: string }).access_token;
+}
+
+function userInfo(authorization?: string): Promise<Reply> {
+  return getJson(
+    `${server.restUrl}/auth/user/getUserInfo`,
+    authorization ? { headers: { Authorization: authorization } } : {},
+  );
+}
+
+describe('environment server', () => {
+  it('answers the configuration with the REST and model addresses of this origin, keys in order', async () => {
+    const reply = await envLookup(settings.envAccessToken);
+    expect(reply.state).toBe('success');
+    const config = reply.obj as Record<string, unknown>;
+    expect(Object.keys(config)).toEqual([
+      'id',
+      'aliase',
+      'enName',
+      'name',
+      'title',
+      'logo',
+      'icon',
+      'url',
+      'bimScriptUrl',
+      'bimServiceUrl',
+      'cockpitUrl',
+      'baiduStatisticsUrl',
+      'bimViewUrl',
+      'version',
+      'abbreviation',
+      'customCssUrl',
+      'isMoblieDefault',
+    ]);
+    expect(config).toMatchObject({
+      url: `${server.origin}/rest`,
+      bimServiceUrl: `${server.origin}/model`,
+      isMoblieDefault: true,
+    });
+  });
+
+  it.each([
+    ['a wrong token', '0'.repeat(32)],
+    ['no token', undefined],
+  ])('refuses %s', async (_label, token) => {
+    expect(await envLookup(token)).toEqual({ state: '1', msg: 'access_token 无效' });
+  });
+});
+
+describe('sign-in and bearer requests', () => {
+  it.each([
+    ['missing', ''],
+    ['wrong', 'Basic d3Jvbmc6d3Jvbmc='],
+    ['a bearer instead', 'Bearer abc'],
+  ])('answers 401 when the client credential is %s', async (_label, authorization) => {
+    expect((await signIn('13800000001', 'abc12345', authorization)).status).toBe(401);
+  });
+
+  it.each([
+    ['a wrong password', '13800000001', 'abc12346'],
+    ['another user password', '13800000001', 'pass9876'],
+    ['an unknown user', '13900000000', 'abc12345'],
+  ])('refuses %s', async (_label, username, password) => {
+    const response = await signIn(username, password);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ state: '2', msg: '用户名或密码错误' });
+  });
+
+  it('issues a token per user that getUserInfo maps back to that user', async () => {
+    const first = await tokenFor('13800000001', 'abc12345');
+    const second = await tokenFor('13800000002', 'pass9876');
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+    expect((await userInfo(`Bearer ${first}`)).obj).toMatchObject({ name: '张工', phoneNum: '13800000001' });
+    expect((await userInfo(`Bearer ${second}`)).obj).toMatchObject({ phoneNum: '13800000002' });
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['a token this server never issued', `Bearer ${'f'.repeat(32)}`],
+    ['the client credential', BASIC],
+  ])('asks to sign in again with %s', async (_label, authorization) => {
+    expect(await userInfo(authorization)).toEqual({ state: '1', msg: '请重新登录' });
+  });
+
+  it('guards REST paths that have no route as well', async () => {
+    expect(await getJson(`${server.restUrl}/no/such/path`)).toEqual({ state: '1', msg: '请重新登录' });
+  });
+});
+
+describe('switches', () => {
+  it('setReply answers before the auth check, on routed and unrouted paths alike', async () => {
+    const forced = { state: '7', msg: 'forced', obj: { n: 1 } };
+    server.control.setReply('/auth/user/getUserInfo', forced);
+    server.control.setReply('no/route/here', forced);
+    expect(await userInfo()).toEqual(forced);
+    expect(await getJson(`${server.restUrl}/no/route/here`)).toEqual(forced);
+  });
+
+  it.each([
+    [
+      'setRaw with a non-JSON body',
+      () => {
+        server.control.setRaw('/__echo', { body: 'not json' });
+      },
+      200,
+      'text/plain',
+      'not json',
+    ],
+    [
+      'setRaw with a status',
+      () => {
+        server.control.setRaw('/__echo', { status: 500, body: '<b>x</b>', contentType: 'text/html' });
+      },
+      500,
+      'text/html',
+      '<b>x</b>',
+    ],
+    [
+      'setStatus',
+      () => {
+        server.control.setStatus('/__echo', 201);
+      },
+      201,
+      'application/json',
+      '{"state":"","msg":"","obj":null}',
+    ],
+  ])('%s', async (_label, arrange, status, contentType, body) => {
+    arrange();
+    const response = await fetch(`${server.restUrl}/__echo`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toContain(contentType);
+    expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    [
+      'dropConnection',
+      () => {
+        server.control.dropConnection('/auth/user/getUserInfo');
+      },
+      () => `${server.restUrl}/auth/user/getUserInfo`,
+    ],
+    [
+      'setEnvDown',
+      () => {
+        server.control.setEnvDown(true);
+      },
+      () => `${server.envUrl}/auth/token/env/getMobileDefault?access_token=${settings.envAccessToken}`,
+    ],
+  ])('%s makes the request fail in transport', async (_label, arrange, url) => {
+    arrange();
+    await expect(fetch(url())).rejects.toThrow(TypeError);
+  });
+
+  it('setEnvReply replaces the environment answer, even for a right token', async () => {
+    server.control.setEnvReply({ state: '3', msg: '环境已停用' });
+    expect(await envLookup(settings.envAccessToken)).toEqual({ state: '3', msg: '环境已停用' });
+  });
+
+  it('setDelay holds REST and environment replies but not preflights', async () => {
+    server.control.setDelay(200);
+    const timed = async (request: () => Promise<unknown>): Promise<number> => {
+      const start = performance.now();
+      await request();
+      return performance.now() - start;
+    };
+    expect(await timed(() => userInfo())).toBeGreaterThanOrEqual(195);
+    expect(await timed(() => envLookup(settings.envAccessToken))).toBeGreaterThanOrEqual(195);
+    expect(
+      await timed(() =>
+        fetch(`${server.restUrl}/auth/signIn`, { method: 'OPTIONS', headers: preflightHeaders }),
+      ),
+    ).toBeLessThan(150);
+  });
+
+  it('reset clears every switch', async () => {
+    server.control.setReply('/auth/user/getUserInfo', { state: 'success' });
+    server.control.setEnvDown(true);
+    server.control.setDelay(1000);
+    server.control.reset();
+    expect((await userInfo()).state).toBe('1');
+    expect((await envLookup(settings.envAccessToken)).state).toBe('success');
+  });
+});
+
+describe('what the app sent', () => {
+  it('answers a preflight allowing Authorization, even while the path is forced', async () => {
+    server.control.dropConnection('/auth/signIn');
+    const response = await fetch(`${server.restUrl}/auth/signIn`, {
+      method: 'OPTIONS',
+      headers: preflightHeaders,
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+
+  it('logs each request with its path, query, lower-case headers and body, forced or not', async () => {
+    server.control.setReply('/auth/signIn', { state: '9', msg: '' });
+    await signIn('13800000001', 'abc12345');
+    await fetch(`${server.restUrl}/__echo?page=2`);
+    expect(server.control.requests).toMatchObject([
+      {
+        method: 'POST',
+        path: '/rest/auth/signIn',
+        headers: { authorization: BASIC, 'content-type': 'application/json' },
+        body: {
+          username: '13800000001',
+          password: PasswordCipher.cipherText('abc12345', settings.passwordKey),
+        },
+      },
+      { method: 'GET', path: '/rest/__echo', query: { page: '2' } },
+    ]);
+  });
+
+  it.each([
+    [
+      'a JSON body',
+      () => ({
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t1' },
+        body: '{"a":[1]}',
+      }),
+      { a: [1] },
+      'Bearer t1',
+    ],
+    [
+      'a multipart body as field names',
+      () => {
+        const form = new FormData();
+        form.append('projectId', 'p1');
+        form.append('file', new Blob(['data']), 'a.txt');
+        return { body: form };
+      },
+      ['projectId', 'file'],
+      null,
+    ],
+  ])('echoes %s', async (_label, init, body, authorization) => {
+    const reply = await getJson(`${server.restUrl}/__echo?x=1`, { method: 'POST', ...init() });
+    expect(reply.obj).toEqual({ method: 'POST', query: { x: '1' }, body, authorization });
+  });
+
+  it.each(['/rest/other/privacy.html', '/rest/other/terms.html', '/rest/other/aboutus.html', '/web/'])(
+    'serves %s as a phone-sized HTML page without a token',
+    async (path) => {
+      const response = await fetch(server.origin + path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await response.text()).toContain('<meta name="viewport"');
+    },
+  );
+});

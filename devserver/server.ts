@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import { parseSettings } from '../src/core/Settings.ts';
+import type { StandInContext } from './context.ts';
+import { type Control, ControlState, installControl } from './control.ts';
+import { loadEnvFixture, loadUsers } from './fixtures.ts';
+import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
+import { envRoutes } from './routes/env.ts';
+import { webRoutes } from './routes/pages.ts';
+import { restRoutes } from './routes/rest.ts';
+import { Sessions } from './sessions.ts';
+
+export type { Control, LoggedRequest, RawReply } from './control.ts';
+
+export interface StandInOptions {
+  /** 0 picks a free port. Defaults to 0. */
+  port?: number;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+}
+
+export interface StandIn {
+  origin: string;
+  /** The environment server; the same as origin. */
+  envUrl: string;
+  restUrl: string;
+  webUrl: string;
+  modelUrl: string;
+  control: Control;
+  close(): Promise<void>;
+}
+
+const SETTINGS_FILE = new URL('../public/settings.json', import.meta.url);
+
+/** Starts every stand-in server on one loopback port; each role answers under its own path. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const ctx: StandInContext = {
+    settings: parseSettings(JSON.parse(readFileSync(SETTINGS_FILE, 'utf8'))),
+    users: loadUsers(),
+    env: loadEnvFixture(),
+    sessions: new Sessions(),
+    origin: '',
+  };
+  const control = new ControlState();
+
+  const app = Fastify({ logger: false });
+  // First, so the log also holds the preflights that the CORS hook answers.
+  installControl(app, control);
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Requested-With'],
+  });
+  // Fields land on request.body, so the switches and the log see them like any other body.
+  await app.register(multipart, { attachFieldsToBody: true });
+  // Any other body arrives as text rather than a 415, so forced replies still apply.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, body);
+  });
+
+  envRoutes(app, ctx);
+  restRoutes(app, ctx);
+  webRoutes(app);
+  // The model server (MODEL_PREFIX) has no routes yet; its paths answer 404.
+
+  await app.listen({ port: options.port ?? 0, host });
+  const { port } = app.server.address() as AddressInfo;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  ctx.origin = origin;
+
+  return {
+    origin,
+    envUrl: origin,
+    restUrl: origin + REST_PREFIX,
+    webUrl: origin + WEB_PREFIX,
+    modelUrl: origin + MODEL_PREFIX,
+    control,
+    close: () => app.close(),
+  };
+}

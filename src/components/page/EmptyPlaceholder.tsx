@@ -1,0 +1,12 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import Inbox from '@mui/icons-material/Inbox';
+
+export function EmptyPlaceholder() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <Inbox sx={{ fontSize: 150, color: '#9E9E9E' }} />
+      <Typography sx={{ fontSize: 14, color: '#9E9E9E' }}>当前没有记录</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,16 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+
+export interface IconTitleRowProps {
+  title: string;
+}
+
+export function IconTitleRow({ title }: IconTitleRowProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', py: '5px' }}>
+      <ChevronRight sx={{ color: '#2196F3' }} />
+      <Typography sx={{ fontSize: 20, fontWeight: 'normal' }}>{title}</Typography>
+    </Box>
+  );
+}

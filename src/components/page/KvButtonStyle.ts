@@ -1,0 +1,10 @@
+export enum KvButtonStyle {
+  page,
+  alert,
+  bottom,
+}
+
+/** "KvButtonStyle.bottom" etc. */
+export function buttonStyleText(style: KvButtonStyle): string {
+  return `KvButtonStyle.${KvButtonStyle[style]}`;
+}

@@ -1,0 +1,91 @@
+import { Fragment, useMemo, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import DefaultPropsProvider from '@mui/material/DefaultPropsProvider';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+import { KvAppBarStyle } from './KvAppBarStyle';
+
+const toolbarHeight = 56;
+
+export interface PageAppBarProps {
+  title: string;
+  actions?: ReactNode[];
+  bottom?: { element: ReactNode; height: number };
+  height?: number;
+  style: KvAppBarStyle;
+  onBack: () => void;
+}
+
+/** A given height wins; otherwise the toolbar plus whatever sits below it. */
+export function appBarHeight({ height, bottomHeight }: { height?: number; bottomHeight?: number }): number {
+  return height ?? toolbarHeight + (bottomHeight ?? 0);
+}
+
+const colours: Record<KvAppBarStyle, { background: string; foreground: string }> = {
+  [KvAppBarStyle.white]: { background: '#FFFFFF', foreground: '#000000' },
+  [KvAppBarStyle.transparent]: { background: 'transparent', foreground: '#FFFFFF' },
+};
+
+type DefaultPropsValue = Parameters<typeof DefaultPropsProvider>[0]['value'];
+
+export function PageAppBar({ title, actions, bottom, height, style, onBack }: PageAppBarProps) {
+  const { background, foreground } = colours[style];
+  const theme = useTheme();
+  // Action icon buttons take the bar's black instead of MUI's grey, unless given a colour of their own.
+  const actionDefaults = useMemo<DefaultPropsValue>(
+    () => ({
+      ...(theme.components as DefaultPropsValue),
+      MuiIconButton: { ...theme.components?.MuiIconButton?.defaultProps, color: 'inherit' },
+    }),
+    [theme.components],
+  );
+
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{
+        height: appBarHeight({ height, bottomHeight: bottom?.height }),
+        overflow: 'hidden',
+        bgcolor: background,
+        color: foreground,
+        boxShadow: 'none',
+      }}
+    >
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center' }}>
+        {/* Equal-growth sides keep the title centred on the bar, not between its neighbours. */}
+        <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start' }}>
+          <IconButton aria-label="返回" onClick={onBack} sx={{ color: foreground, ml: '4px' }}>
+            <ArrowBackIos />
+          </IconButton>
+        </Box>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ flex: '0 1 auto', minWidth: 0, fontSize: 18, color: foreground, textAlign: 'center' }}
+        >
+          {title}
+        </Typography>
+        <Box
+          sx={{
+            flex: '1 1 0',
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            color: '#000000',
+          }}
+        >
+          <DefaultPropsProvider value={actionDefaults}>
+            {actions?.map((action, i) => (
+              <Fragment key={i}>{action}</Fragment>
+            ))}
+          </DefaultPropsProvider>
+        </Box>
+      </Box>
+      {bottom && <Box sx={{ flex: `0 0 ${bottom.height}px`, overflow: 'hidden' }}>{bottom.element}</Box>}
+    </AppBar>
+  );
+}

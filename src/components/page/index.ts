@@ -1,0 +1,15 @@
+export { KvAppBarStyle, appBarStyleText } from './KvAppBarStyle';
+export { KvButtonStyle, buttonStyleText } from './KvButtonStyle';
+export { PageAppBar, appBarHeight, type PageAppBarProps } from './PageAppBar';
+export { PageScaffold, type PageScaffoldProps } from './PageScaffold';
+export { AppButton, type AppButtonProps } from './AppButton';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { IconTile, type IconTileProps } from './IconTile';
+export { RingMarker, type RingMarkerProps } from './RingMarker';
+export { ChipSelector, type ChipSelectorProps } from './ChipSelector';
+export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { EmptyPlaceholder } from './EmptyPlaceholder';
+export { LoadingSkeleton } from './LoadingSkeleton';
+export { IconTitleRow, type IconTitleRowProps } from './IconTitleRow';
+export { AccentTitle, type AccentTitleProps } from './AccentTitle';
+export { StatusTag, type StatusTagProps } from './StatusTag';
