@@ -8,7 +8,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'] },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+          // Node's own DES (a cross-check of the password cipher) sits in OpenSSL's legacy provider.
+          execArgv: ['--openssl-legacy-provider'],
+        },
       },
       {
         extends: true,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStandIn, type StandIn } from '../devserver/server.ts';
+import type {} from '../src/testHookTypes.ts';
 
 export { expect };
 

@@ -1,12 +1,67 @@
 import { expect, openApp, stackLabels, test } from './fixtures';
 
+function pathsSent(requests: readonly { method: string; path: string }[]): string[] {
+  return requests.filter((r) => r.method !== 'OPTIONS').map((r) => r.path);
+}
+
 test.describe('start-up', () => {
   test('without a stored token the login screen is the only route', async ({ page, standIn }) => {
     await openApp(page);
     await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
     expect(await stackLabels(page)).toEqual(['/login']);
-    const paths = standIn.control.requests.filter((r) => r.method !== 'OPTIONS').map((r) => r.path);
-    expect(paths).toEqual(['/auth/token/env/getMobileDefault']);
+    expect(pathsSent(standIn.control.requests)).toEqual(['/auth/token/env/getMobileDefault']);
     await page.screenshot({ path: 'test-results/screens/login.png' });
+  });
+
+  test('with a stored token only the environment is asked and the tab screen opens', async ({
+    page,
+    standIn,
+    seed,
+  }) => {
+    await seed({ loginToken: 'stored-token-value' });
+    await openApp(page);
+    expect(await stackLabels(page)).toEqual(['/tabs']);
+    expect(pathsSent(standIn.control.requests)).toEqual(['/auth/token/env/getMobileDefault']);
+    expect(await page.evaluate(() => window.__app?.http())).toMatchObject({ hasToken: true });
+  });
+
+  test('an empty stored token still counts as signed in', async ({ page, seed }) => {
+    await seed({ loginToken: '' });
+    await openApp(page);
+    expect(await stackLabels(page)).toEqual(['/tabs']);
+  });
+
+  test('with the environment server down the only view is the error text', async ({ page, standIn }) => {
+    standIn.control.setEnvDown(true);
+    await openApp(page);
+    const error = page.getByRole('alert');
+    await expect(error).toHaveText(/^Exception: /);
+    expect(await page.evaluate(() => window.__app?.stack().length ?? 0)).toBe(0);
+    await expect(page.getByRole('button', { name: '登 录' })).toHaveCount(0);
+  });
+
+  test('an environment reply without a record starts at the login screen with no address', async ({
+    page,
+    standIn,
+    seed,
+  }) => {
+    standIn.control.setEnvReply({ state: '3', msg: '环境不可用' });
+    await seed({ loginToken: 'ignored-token' });
+    await openApp(page);
+    expect(await stackLabels(page)).toEqual(['/login']);
+    expect(await page.evaluate(() => window.__app?.http())).toMatchObject({ baseUrl: undefined, hasToken: false });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('a missing settings file shows the error view', async ({ page }) => {
+    await page.route('**/settings.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await openApp(page);
+    await expect(page.getByRole('alert')).toHaveText(/^Exception: settings\.json/);
+  });
+
+  test('a malformed settings file shows the error view', async ({ page }) => {
+    await page.route('**/settings.json', (route) => route.fulfill({ contentType: 'application/json', body: '{"envServerUrl": 1' }));
+    await openApp(page);
+    await expect(page.getByRole('alert')).toHaveText(/^Exception: settings\.json/);
   });
 });

@@ -23,7 +23,7 @@ export function ensureChromium(): string {
       ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk'],
       { stdio: 'inherit' },
     );
-    if (install.status !== 0) throw new Error('apt-get could not install chromium');
+    if (install.status !== 0) throw new Error('apt-get could not install chromium', { cause: missing });
     return findChromium();
   }
 }

@@ -50,7 +50,7 @@ if (unit) {
   failed += Number(unit.numFailedTests ?? 0);
 }
 const browser = readJson(`${out}/playwright.json`);
-const stats = browser?.stats as Record<string, number> | undefined;
+const stats = browser?.stats as Partial<Record<string, number>> | undefined;
 if (stats) {
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;

@@ -1,20 +1,7 @@
 import { AppRoutes } from './app/AppRoutes';
 import { HttpService } from './core/HttpService';
-import { navigatorKey, requireNavigator, type StackEntry } from './platform/navigator/Navigator';
-
-/** What the browser tests may reach; only the test build contains it. */
-export interface TestHook {
-  push(name: string, arg?: unknown): void;
-  stack(): StackEntry[];
-  back(): void;
-  http(): { baseUrl?: string; hasToken: boolean; pending: number; messageShown: boolean };
-}
-
-declare global {
-  interface Window {
-    __app?: TestHook;
-  }
-}
+import { navigatorKey, requireNavigator } from './platform/navigator/Navigator';
+import type {} from './testHookTypes';
 
 export function installTestHook(): void {
   window.__app = {

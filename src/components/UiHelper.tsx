@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppRoutes } from '../app/AppRoutes';
 import { Preferences } from '../core/Preferences';
 import { exitApp } from '../platform/appExit';
-import { requireNavigator, type Route } from '../platform/navigator/Navigator';
+import { requireNavigator } from '../platform/navigator/Navigator';
 import { useRoute } from '../platform/navigator/NavigatorView';
 import { AlertDialogBox, DialogTextButton } from './dialogs/AlertDialogBox';
 import { LoadingDialog } from './dialogs/LoadingDialog';
@@ -14,12 +14,24 @@ const BLACK = 'rgba(0, 0, 0, 0.87)';
 /** The red "取消" of the confirmations; closes the dialog it stands in with "cancel". */
 function CancelButton(): ReactNode {
   const { close } = useRoute();
-  return <DialogTextButton label="取消" color="#f44336" onClick={() => close('cancel')} />;
+  return <DialogTextButton
+      label="取消"
+      color="#f44336"
+      onClick={() => {
+        close('cancel');
+      }}
+    />;
 }
 
 function CloseButton({ value, color }: { value: string; color?: string }): ReactNode {
   const { close } = useRoute();
-  return <DialogTextButton label="确定" color={color} onClick={() => close(value)} />;
+  return <DialogTextButton
+      label="确定"
+      color={color}
+      onClick={() => {
+        close(value);
+      }}
+    />;
 }
 
 function showDialog<T>(label: string, render: () => ReactNode): Promise<T | undefined> {
@@ -88,7 +100,9 @@ export class UiHelper {
     void showDialog<string>('alertThenGo', () => (
       <AlertDialogBox
         text={message}
-        actions={<DialogTextButton label="确定" color={BLACK} onClick={() => replaceStackWith(routeName)} />}
+        actions={<DialogTextButton label="确定" color={BLACK} onClick={() => {
+              replaceStackWith(routeName);
+            }} />}
       />
     ));
   }
@@ -146,13 +160,7 @@ export class UiHelper {
       return;
     }
     const nav = requireNavigator();
-    const stack = nav.stack;
-    for (let i = stack.length - 1; i >= 0; i--) {
-      const route: Route | undefined = stack[i];
-      if (route?.kind === 'loading') {
-        nav.remove(route);
-        return;
-      }
-    }
+    const newest = nav.stack.findLast((route) => route.kind === 'loading');
+    if (newest) nav.remove(newest);
   }
 }

@@ -118,12 +118,12 @@ export class AppStore {
   }
 
   async projectList(): Promise<ProjectModel[] | undefined> {
-    this.projectListValue ??= await readList(ProjectModel, SessionLoaders.loadProjects);
+    this.projectListValue ??= await readList(ProjectModel, () => SessionLoaders.loadProjects());
     return this.projectListValue;
   }
 
   async appModules(): Promise<AppModuleNetModel[] | undefined> {
-    this.appModulesValue ??= await readList(AppModuleNetModel, SessionLoaders.loadAppModules);
+    this.appModulesValue ??= await readList(AppModuleNetModel, () => SessionLoaders.loadAppModules());
     return this.appModulesValue;
   }
 

@@ -48,6 +48,12 @@ class BadReplyError extends Error {
   }
 }
 
+/** A server's `msg` as text; absent or null is none. */
+function messageText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 function log(line: string): void {
   console.log(line);
 }
@@ -222,7 +228,7 @@ export class HttpService {
     if (state === 'success') return reply;
     if (HttpService.messageShown) return undefined;
     HttpService.messageShown = true;
-    const msg = envelope.msg === undefined || envelope.msg === null ? undefined : String(envelope.msg);
+    const msg = messageText(envelope.msg);
     if (state === '1' || state === '3') {
       HttpService.redirectToLogin('请重新登录', '/login');
     } else if (state === '2') {
@@ -304,7 +310,7 @@ export class HttpService {
       if (!isJsonObject(body.obj)) throw new Error('The environment reply holds no record');
       return EnvConfig.fromJson(body.obj);
     }
-    const msg = body.msg === undefined || body.msg === null ? '' : String(body.msg);
+    const msg = messageText(body.msg) ?? '';
     // At start-up there is no navigator yet and the message cannot be shown.
     UiHelper.alert(msg).catch(() => undefined);
     return undefined;

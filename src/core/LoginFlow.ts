@@ -1,3 +1,4 @@
+import { AppRoutes } from '../app/AppRoutes';
 import { AppStore } from './AppStore';
 import { envelopeOf, HttpService } from './HttpService';
 import { Preferences, type SavedAccount } from './Preferences';
@@ -24,11 +25,14 @@ export class LoginFlow {
   }
 
   /** Keeps the token and the saved account, loads the user, then walks on to the customer types. */
-  static async completeSignIn(token: string, account: SavedAccount, _source: SignInSource): Promise<void> {
+  static async completeSignIn(token: string, account: SavedAccount, source: SignInSource): Promise<void> {
     HttpService.token = token;
     void Preferences.setString('loginToken', token);
     void Preferences.saveAccount(account);
     await SessionLoaders.loadUserInfo();
+    // From the login screen it stays below; from the account screens the stack starts anew.
+    if (source === 'login') void AppRoutes.push('/selectCustomer');
+    else void AppRoutes.replaceAll('/selectCustomer');
   }
 
   /** The project's module map into the store (memory only). */

@@ -91,7 +91,7 @@ export default function LoginScreen(): ReactNode {
     let live = true;
     Preferences.getAccounts()
       .then((accounts) => {
-        const last = accounts[0];
+        const last = accounts.at(0);
         if (live && last) setAccount(last.username);
       })
       .catch(() => undefined);

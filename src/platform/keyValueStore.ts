@@ -129,7 +129,7 @@ function decode(text: string): StoredValue | undefined {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value === 'string' || typeof value === 'number') return value;
-    if (Array.isArray(value) && value.every((v) => typeof v === 'string')) return value as string[];
+    if (Array.isArray(value) && value.every((v) => typeof v === 'string')) return value;
   } catch {
     // Not written by this store: leave it out.
   }

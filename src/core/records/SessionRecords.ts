@@ -221,11 +221,6 @@ const storedModuleKept = [
   'moduleType',
 ] as const;
 
-type StoredModuleKey = (typeof storedModuleKept)[number];
-type StoredModuleFields = {
-  [K in StoredModuleKey]?: (typeof storedModuleChecks)[K] extends 'text' ? string : number;
-};
-
 /** An entry of the project's module map (`eaList`, `paList`, `wbsModule`); memory only. */
 export class StoredModule {
   readonly name?: string;
@@ -241,7 +236,7 @@ export class StoredModule {
   readonly fakePid?: string;
   readonly moduleType?: number;
 
-  private constructor(fields: StoredModuleFields) {
+  private constructor(fields: Record<string, unknown>) {
     Object.assign(this, fields);
   }
 
@@ -250,7 +245,7 @@ export class StoredModule {
     const read = readFields('StoredModule', storedModuleChecks, json);
     const kept: Record<string, unknown> = {};
     for (const key of storedModuleKept) if (key in read) kept[key] = read[key];
-    return new StoredModule(kept as StoredModuleFields);
+    return new StoredModule(kept);
   }
 }
 

@@ -9,7 +9,7 @@ export type BackDecision = 'close' | 'ignore';
 export interface RouteContext<T = unknown> {
   readonly route: Route<T>;
   /** Closes this route with a value; the pusher's promise completes with it. */
-  close(value?: T): void;
+  close: (value?: T) => void;
 }
 
 export interface RouteSpec<T = unknown> {
@@ -35,13 +35,21 @@ export class Route<T = unknown> {
   readonly result: Promise<T | undefined>;
   private settle!: (value: T | undefined) => void;
   private done = false;
-  /** A guard that the shown screen installs (the spec's `onBack` is the route's own). */
-  backGuard: (() => BackDecision) | undefined;
+  private screenGuard: (() => BackDecision) | undefined;
 
   constructor(readonly spec: RouteSpec<T>) {
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;
     });
+  }
+
+  /** A guard that the shown screen installs; it goes before the spec's own `onBack`. */
+  get backGuard(): (() => BackDecision) | undefined {
+    return this.screenGuard;
+  }
+
+  setBackGuard(guard: (() => BackDecision) | undefined): void {
+    this.screenGuard = guard;
   }
 
   get kind(): RouteKind {

@@ -25,7 +25,12 @@ function RouteLayer({
   covered: boolean;
 }): ReactNode {
   const ctx = useMemo<RouteContext>(
-    () => ({ route, close: (value?: unknown) => navigator.close(route, value) }),
+    () => ({
+      route,
+      close: (value?: unknown) => {
+        navigator.close(route, value);
+      },
+    }),
     [navigator, route],
   );
   const spec = route.spec;
@@ -117,9 +122,9 @@ export function useBackGuard(guard: () => BackDecision): void {
     latest.current = guard;
   });
   useEffect(() => {
-    route.backGuard = () => latest.current();
+    route.setBackGuard(() => latest.current());
     return () => {
-      route.backGuard = undefined;
+      route.setBackGuard(undefined);
     };
   }, [route]);
 }

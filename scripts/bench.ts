@@ -1,0 +1,349 @@
+// `npm run bench`: how much slower the login screen appears than a bare React + MUI page, and what it loads.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Response } from '@playwright/test';
+import { build } from 'vite';
+import { startStandIn, type StandIn } from '../devserver/server.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+
+declare global {
+  interface Window {
+    /** performance.now() when the watched text was first laid out visibly. */
+    __benchShownAt?: number;
+  }
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const APP_OUT = join(ROOT, 'dist-bench', 'app');
+const MINIMAL_OUT = join(ROOT, 'dist-bench', 'minimal');
+const SHOWN_TEXT = '登 录';
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const RUN_TIMEOUT_MS = 30_000;
+const TARGET_RATIO = 1.5;
+const TARGET_APP_JS_BYTES = 200 * 1000;
+
+function runsPerPage(): number {
+  const text = process.env.BENCH_RUNS;
+  if (text === undefined || text === '') return 10;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`BENCH_RUNS must be a positive whole number, not "${text}"`);
+  return n;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+interface StaticServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves a built folder as it is, with no caching; `overrides` answer chosen paths from memory. */
+async function serveFolder(folder: string, overrides = new Map<string, () => string>()): Promise<StaticServer> {
+  const base = resolve(folder);
+  const server: Server = createServer((req, res) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (path.endsWith('/')) path += 'index.html';
+    const headers = { 'Cache-Control': 'no-store' };
+    const override = overrides.get(path);
+    if (override) {
+      res.writeHead(200, { ...headers, 'Content-Type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream' });
+      res.end(override());
+      return;
+    }
+    const file = normalize(join(base, path));
+    // Never leave the folder, whatever the URL says.
+    if (file !== base && !file.startsWith(base + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    let size: number;
+    try {
+      const stat = statSync(file);
+      if (!stat.isFile()) throw new Error('not a file');
+      size = stat.size;
+    } catch {
+      res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+      return;
+    }
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': size,
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', ok);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((ok, fail) => {
+        server.close((error) => {
+          if (error) fail(error);
+          else ok();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** The built settings.json, pointed at the in-process stand-in instead of the one on 3100. */
+function settingsFor(standIn: StandIn): () => string {
+  const file = JSON.parse(readFileSync(join(APP_OUT, 'settings.json'), 'utf8')) as Record<string, unknown>;
+  const body = JSON.stringify({
+    ...file,
+    envServerUrl: standIn.envUrl,
+    modelServerUrl: standIn.modelUrl,
+    webHost: standIn.webUrl,
+    modelDataHost: standIn.modelUrl,
+  });
+  return () => body;
+}
+
+/**
+ * Runs in the page before its own scripts: records performance.now() (time since navigation start)
+ * the first time an element holding `text` is laid out and not hidden. Kept as source text because
+ * tsx would wrap a compiled function's inner helpers in a `__name` call the page does not have.
+ */
+function shownWatcher(text: string): string {
+  return `(() => {
+  if (window !== window.top) return;
+  const norm = (s) => s.replace(/\\s+/g, ' ').trim();
+  const wanted = norm(${JSON.stringify(text)});
+  let done = false;
+  const isShown = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || !norm(node.nodeValue || '').includes(wanted)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true })) return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => check());
+  const check = () => {
+    if (done || !isShown()) return;
+    done = true;
+    window.__benchShownAt = performance.now();
+    observer.disconnect();
+  };
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  // Style changes alone (a class taking effect) fire no mutation on the text; poll each frame too.
+  const poll = () => {
+    check();
+    if (!done) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})();`;
+}
+
+type Kind = 'app' | 'minimal';
+
+interface PageStats {
+  url: string;
+  times: number[];
+  /** Gzip size of each JS or CSS file, by path; a file counts once however often it loads. */
+  js: Map<string, number>;
+  css: Map<string, number>;
+}
+
+async function measure(browser: Browser, stats: PageStats): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: shownWatcher(SHOWN_TEXT) });
+
+    const origin = new URL(stats.url).origin;
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const bodies: Promise<void>[] = [];
+    page.on('response', (response: Response) => {
+      const url = new URL(response.url());
+      if (url.origin !== origin) return;
+      const kind = url.pathname.endsWith('.js') ? stats.js : url.pathname.endsWith('.css') ? stats.css : undefined;
+      if (!kind || kind.has(url.pathname)) return;
+      kind.set(url.pathname, 0);
+      bodies.push(
+        response.body().then((data) => {
+          kind.set(url.pathname, gzipSync(data, { level: 9 }).length);
+        }),
+      );
+    });
+
+    await page.goto(stats.url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
+    try {
+      await page.waitForFunction(() => window.__benchShownAt !== undefined, null, { timeout: RUN_TIMEOUT_MS });
+    } catch (error) {
+      const text = (await page.locator('body').innerText().catch(() => '')).slice(0, 300);
+      throw new Error(
+        `"${SHOWN_TEXT}" did not appear at ${stats.url} within ${RUN_TIMEOUT_MS} ms.` +
+          (pageErrors.length ? `\n  page errors: ${pageErrors.join(' | ')}` : '') +
+          (text ? `\n  page text: ${text.replace(/\s+/g, ' ')}` : ''),
+        { cause: error },
+      );
+    }
+    const shownAt = await page.evaluate(() => window.__benchShownAt ?? NaN);
+    // Whatever the screen still fetches after it appears also belongs to what it loaded.
+    await page.waitForLoadState('networkidle', { timeout: RUN_TIMEOUT_MS }).catch(() => undefined);
+    await Promise.all(bodies);
+    return shownAt;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function total(sizes: Map<string, number>): number {
+  let sum = 0;
+  for (const size of sizes.values()) sum += size;
+  return sum;
+}
+
+const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+
+function sizeLine(sizes: Map<string, number>): string {
+  return `${kb(total(sizes))} gzip in ${sizes.size} file${sizes.size === 1 ? '' : 's'}`;
+}
+
+function fileList(stats: PageStats): string {
+  const files = [...stats.js, ...stats.css].sort((a, b) => b[1] - a[1]);
+  return files.map(([path, size]) => `${path.replace(/^.*\//, '')} ${kb(size)}`).join(', ') || 'none';
+}
+
+async function main(): Promise<void> {
+  const runs = runsPerPage();
+  const executablePath = findChromium();
+
+  console.log('building the app → dist-bench/app, the minimal page → dist-bench/minimal …');
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: APP_OUT, emptyOutDir: true },
+  });
+  await build({
+    configFile: join(ROOT, 'bench', 'minimal', 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: MINIMAL_OUT, emptyOutDir: true },
+  });
+
+  const cleanups: (() => Promise<unknown>)[] = [];
+  try {
+    const standIn = await startStandIn({ port: 0 });
+    cleanups.push(() => standIn.close());
+    const appServer = await serveFolder(APP_OUT, new Map([['/settings.json', settingsFor(standIn)]]));
+    cleanups.push(() => appServer.close());
+    const minimalServer = await serveFolder(MINIMAL_OUT);
+    cleanups.push(() => minimalServer.close());
+    const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+    cleanups.push(() => browser.close());
+
+    const pages: Record<Kind, PageStats> = {
+      app: { url: `${appServer.origin}/`, times: [], js: new Map(), css: new Map() },
+      minimal: { url: `${minimalServer.origin}/`, times: [], js: new Map(), css: new Map() },
+    };
+
+    console.log(
+      `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
+        `fresh context per run; ${runs} runs each, alternating, after one warm-up pair`,
+    );
+    // The warm-up pair fills the OS file cache and starts Chromium's helpers; it is not counted.
+    for (const kind of ['app', 'minimal'] as const) {
+      await measure(browser, { ...pages[kind], js: new Map(), css: new Map() });
+    }
+    for (let i = 0; i < runs; i++) {
+      for (const kind of ['app', 'minimal'] as const) {
+        pages[kind].times.push(await measure(browser, pages[kind]));
+      }
+    }
+
+    const { app, minimal } = pages;
+    const appMedian = median(app.times);
+    const minimalMedian = median(minimal.times);
+    const ratio = appMedian / minimalMedian;
+    const appJs = total(app.js);
+    const ratioMet = ratio <= TARGET_RATIO;
+    const jsMet = appJs <= TARGET_APP_JS_BYTES;
+
+    console.log('');
+    console.log(`app runs (ms):     ${app.times.map((t) => t.toFixed(0)).join(' ')}`);
+    console.log(`minimal runs (ms): ${minimal.times.map((t) => t.toFixed(0)).join(' ')}`);
+    console.log(`app login screen shown, median: ${ms(appMedian)}`);
+    console.log(`minimal page shown, median:     ${ms(minimalMedian)}`);
+    console.log(`ratio app/minimal:              ${ratio.toFixed(2)}`);
+    console.log(`app JS:      ${sizeLine(app.js)}   CSS: ${sizeLine(app.css)}`);
+    console.log(`minimal JS:  ${sizeLine(minimal.js)}   CSS: ${sizeLine(minimal.css)}`);
+    console.log(`  app files:     ${fileList(app)}`);
+    console.log(`  minimal files: ${fileList(minimal)}`);
+    console.log('(1 KB = 1000 bytes; gzip level 9; shown = the text laid out visibly, from navigation start)');
+    console.log(
+      `targets: ratio ≤ ${TARGET_RATIO}: ${ratioMet ? 'met' : 'MISSED'} (${ratio.toFixed(2)}); ` +
+        `login screen JS ≤ ${kb(TARGET_APP_JS_BYTES)} gzip: ${jsMet ? 'met' : 'MISSED'} (${kb(appJs)})`,
+    );
+  } finally {
+    // Newest first: the browser before the servers it talks to.
+    for (const cleanup of cleanups.reverse()) {
+      await cleanup().catch((error: unknown) => {
+        console.error('cleanup failed:', error);
+      });
+    }
+  }
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exitCode = 1;
+}

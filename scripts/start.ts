@@ -1,0 +1,109 @@
+// `npm start`: the stand-in servers and the app's Vite dev server in one process.
+import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { startStandIn, type StandIn } from '../devserver/server.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SETTINGS_FILE = fileURLToPath(new URL('../public/settings.json', import.meta.url));
+const DEFAULT_STAND_IN_PORT = 3100;
+
+function fail(message: string): never {
+  console.error(`npm start: ${message}`);
+  process.exit(1);
+}
+
+function errorCode(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
+}
+
+function standInPort(): number {
+  const text = process.env.PORT;
+  if (text === undefined || text === '') return DEFAULT_STAND_IN_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`PORT must be a port number, not "${text}".`);
+  return port;
+}
+
+/**
+ * public/settings.json names the stand-in on 3100. On any other port the dev server answers a copy
+ * that names the running stand-in instead, so the file itself never changes.
+ */
+function settingsFor(standIn: StandIn): Plugin {
+  const send = (res: ServerResponse): void => {
+    const file = JSON.parse(readFileSync(SETTINGS_FILE, 'utf8')) as Record<string, unknown>;
+    const body = JSON.stringify({
+      ...file,
+      envServerUrl: standIn.envUrl,
+      modelServerUrl: standIn.modelUrl,
+      webHost: standIn.webUrl,
+      modelDataHost: standIn.modelUrl,
+    });
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(body);
+  };
+  return {
+    name: 'stand-in-settings',
+    configureServer(server) {
+      // Added before Vite's own middlewares, so this answer wins over the public folder's file.
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0];
+        if (path === '/settings.json') send(res);
+        else next();
+      });
+    },
+  };
+}
+
+const port = standInPort();
+let standIn: StandIn;
+try {
+  standIn = await startStandIn({ port, host: '127.0.0.1' });
+} catch (error) {
+  if (errorCode(error) === 'EADDRINUSE') {
+    fail(
+      `port ${port} is already in use (another \`npm start\` or devserver/main.ts?). ` +
+        'Stop that process, or pick another port with PORT=<port> npm start.',
+    );
+  }
+  throw error;
+}
+
+let vite: ViteDevServer;
+try {
+  vite = await createServer({
+    root: ROOT,
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    plugins: port === DEFAULT_STAND_IN_PORT ? [] : [settingsFor(standIn)],
+  });
+  await vite.listen();
+} catch (error) {
+  await standIn.close();
+  throw error;
+}
+
+const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
+console.log(`stand-in servers: ${standIn.origin}`);
+console.log(
+  `Open ${appUrl} — for the phone view, use a 390x844 window or the devtools device mode (Ctrl+Shift+M). Ctrl-C stops.`,
+);
+
+let stopping = false;
+async function stop(signal: NodeJS.Signals): Promise<void> {
+  if (stopping) {
+    // A second Ctrl-C while closing: stop waiting.
+    process.exit(130);
+  }
+  stopping = true;
+  console.log(`\n${signal}: stopping the dev server and the stand-in servers…`);
+  const results = await Promise.allSettled([vite.close(), standIn.close()]);
+  const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+  for (const r of failed) console.error(r.reason);
+  process.exit(failed.length > 0 ? 1 : 0);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => void stop(signal));
+}
