@@ -31,7 +31,8 @@ function runsPerPage(): number {
   const text = process.env.BENCH_RUNS;
   if (text === undefined || text === '') return 10;
   const n = Number(text);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`BENCH_RUNS must be a positive whole number, not "${text}"`);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`BENCH_RUNS must be a positive whole number, not "${text}"`);
   return n;
 }
 
@@ -64,7 +65,10 @@ interface StaticServer {
 }
 
 /** Serves a built folder as it is, with no caching; `overrides` answer chosen paths from memory. */
-async function serveFolder(folder: string, overrides = new Map<string, () => string>()): Promise<StaticServer> {
+async function serveFolder(
+  folder: string,
+  overrides = new Map<string, () => string>(),
+): Promise<StaticServer> {
   const base = resolve(folder);
   const server: Server = createServer((req, res) => {
     let path: string;
@@ -78,7 +82,10 @@ async function serveFolder(folder: string, overrides = new Map<string, () => str
     const headers = { 'Cache-Control': 'no-store' };
     const override = overrides.get(path);
     if (override) {
-      res.writeHead(200, { ...headers, 'Content-Type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        ...headers,
+        'Content-Type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream',
+      });
       res.end(override());
       return;
     }
@@ -203,7 +210,11 @@ async function measure(browser: Browser, stats: PageStats): Promise<number> {
     page.on('response', (response: Response) => {
       const url = new URL(response.url());
       if (url.origin !== origin) return;
-      const kind = url.pathname.endsWith('.js') ? stats.js : url.pathname.endsWith('.css') ? stats.css : undefined;
+      const kind = url.pathname.endsWith('.js')
+        ? stats.js
+        : url.pathname.endsWith('.css')
+          ? stats.css
+          : undefined;
       if (!kind || kind.has(url.pathname)) return;
       kind.set(url.pathname, 0);
       bodies.push(
@@ -215,9 +226,16 @@ async function measure(browser: Browser, stats: PageStats): Promise<number> {
 
     await page.goto(stats.url, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
     try {
-      await page.waitForFunction(() => window.__benchShownAt !== undefined, null, { timeout: RUN_TIMEOUT_MS });
+      await page.waitForFunction(() => window.__benchShownAt !== undefined, null, {
+        timeout: RUN_TIMEOUT_MS,
+      });
     } catch (error) {
-      const text = (await page.locator('body').innerText().catch(() => '')).slice(0, 300);
+      const text = (
+        await page
+          .locator('body')
+          .innerText()
+          .catch(() => '')
+      ).slice(0, 300);
       throw new Error(
         `"${SHOWN_TEXT}" did not appear at ${stats.url} within ${RUN_TIMEOUT_MS} ms.` +
           (pageErrors.length ? `\n  page errors: ${pageErrors.join(' | ')}` : '') +
@@ -326,7 +344,9 @@ async function main(): Promise<void> {
     console.log(`minimal JS:  ${sizeLine(minimal.js)}   CSS: ${sizeLine(minimal.css)}`);
     console.log(`  app files:     ${fileList(app)}`);
     console.log(`  minimal files: ${fileList(minimal)}`);
-    console.log('(1 KB = 1000 bytes; gzip level 9; shown = the text laid out visibly, from navigation start)');
+    console.log(
+      '(1 KB = 1000 bytes; gzip level 9; shown = the text laid out visibly, from navigation start)',
+    );
     console.log(
       `targets: ratio ≤ ${TARGET_RATIO}: ${ratioMet ? 'met' : 'MISSED'} (${ratio.toFixed(2)}); ` +
         `login screen JS ≤ ${kb(TARGET_APP_JS_BYTES)} gzip: ${jsMet ? 'met' : 'MISSED'} (${kb(appJs)})`,

@@ -31,7 +31,8 @@ function isExecutable(file: string): boolean {
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
-    if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH is ${fromEnv}, which is not an executable file.`);
+    if (!isExecutable(fromEnv))
+      throw new Error(`CHROMIUM_PATH is ${fromEnv}, which is not an executable file.`);
     return fromEnv;
   }
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
