@@ -30,7 +30,7 @@ function standInPort(): number {
  * public/settings.json names the stand-in on 3100. On any other port the dev server answers a copy
  * that names the running stand-in instead, so the file itself never changes.
  */
-function settingsFor(standIn: StandIn): Plugin {
+function settingsFor(standIn: StandIn, rewrite: boolean): Plugin {
   const send = (res: ServerResponse): void => {
     const file = JSON.parse(readFileSync(SETTINGS_FILE, 'utf8')) as Record<string, unknown>;
     const body = JSON.stringify({
@@ -49,7 +49,7 @@ function settingsFor(standIn: StandIn): Plugin {
       // Added before Vite's own middlewares, so this answer wins over the public folder's file.
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split('?')[0];
-        if (path === '/settings.json') send(res);
+        if (rewrite && path === '/settings.json') send(res);
         else next();
       });
     },
@@ -76,7 +76,8 @@ try {
     root: ROOT,
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
-    plugins: port === DEFAULT_STAND_IN_PORT ? [] : [settingsFor(standIn)],
+    // Always present, so Vite's dependency cache stays valid whichever port is used.
+    plugins: [settingsFor(standIn, port !== DEFAULT_STAND_IN_PORT)],
   });
   await vite.listen();
 } catch (error) {
