@@ -14,8 +14,14 @@ export function settingsFor(standIn: StandIn, overrides: Record<string, unknown>
   return JSON.stringify({ ...pointed, ...overrides });
 }
 
+/** Texts that must never reach the console: the settings' secrets and the test accounts' passwords. */
+const settingsSecrets = (() => {
+  const s = JSON.parse(committedSettings) as Record<string, string>;
+  return [s.envAccessToken, s.clientCredential, s.passwordKey, s.modelServerCredential, 'abc12345', 'pass9876'];
+})();
+
 export interface AppFixtures {
-  /** Console lines of the page, for checks that no secret is ever logged. */
+  /** Console lines of the page; after every test none may hold a secret. */
   consoleLines: string[];
   /** Stored preferences to seed before the app starts (key -> value as the app stores it). */
   seed: (values: Record<string, string | number | string[]>) => Promise<void>;
@@ -39,12 +45,17 @@ export const test = base.extend<AppFixtures, { standIn: StandIn }>({
     );
     await use(page);
   },
-  consoleLines: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
-    page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
-    await use(lines);
-  },
+  consoleLines: [
+    async ({ page }, use) => {
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+      await use(lines);
+      const leaks = lines.filter((line) => settingsSecrets.some((secret) => secret && line.includes(secret)));
+      expect(leaks, 'console lines holding a secret').toEqual([]);
+    },
+    { auto: true },
+  ],
   seed: async ({ page }, use) => {
     await use(async (values) => {
       // The app's preferences live in the browser's local storage, each value as JSON text.

@@ -27,7 +27,7 @@ test.describe('login screen', () => {
     await page.getByLabel('登录密码').fill('abc12345');
     await tapLogin(page);
     await expect(dialogWith(page, PRIVACY_MESSAGE)).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/login-privacy-message.png' });
+    await page.screenshot({ path: 'screenshots/login-privacy-message.png' });
     await confirmDialog(page, PRIVACY_MESSAGE);
 
     expect(standIn.control.requests.filter((r) => r.method !== 'OPTIONS')).toEqual([]);
@@ -61,7 +61,7 @@ test.describe('login screen', () => {
     const loading = page.getByRole('progressbar', { name: '加载中' });
     await expect(loading).toBeVisible();
     await expect(page.getByText('加载中')).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/login-loading.png' });
+    await page.screenshot({ path: 'screenshots/login-loading.png' });
     await page.goBack();
     await expect(loading).toBeVisible();
     await expect(loading).toBeHidden({ timeout: 5000 });

@@ -10,7 +10,7 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
     expect(await stackLabels(page)).toEqual(['/login']);
     expect(pathsSent(standIn.control.requests)).toEqual(['/auth/token/env/getMobileDefault']);
-    await page.screenshot({ path: 'test-results/screens/login.png' });
+    await page.screenshot({ path: 'screenshots/login.png' });
   });
 
   test('with a stored token only the environment is asked and the tab screen opens', async ({

@@ -91,17 +91,20 @@ console.log(
   `Open ${appUrl} — for the phone view, use a 390x844 window or the devtools device mode (Ctrl+Shift+M). Ctrl-C stops.`,
 );
 
-let stopping = false;
+let stoppingSince: number | undefined;
 async function stop(signal: NodeJS.Signals): Promise<void> {
-  if (stopping) {
-    // A second Ctrl-C while closing: stop waiting.
+  if (stoppingSince !== undefined) {
+    // One Ctrl-C can arrive twice (from the terminal and relayed by npm/tsx); only a later one forces the exit.
+    if (Date.now() - stoppingSince < 1000) return;
+    console.error('stopping without waiting');
     process.exit(130);
   }
-  stopping = true;
+  stoppingSince = Date.now();
   console.log(`\n${signal}: stopping the dev server and the stand-in servers…`);
   const results = await Promise.allSettled([vite.close(), standIn.close()]);
   const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
   for (const r of failed) console.error(r.reason);
+  console.log(failed.length > 0 ? 'stopped, with errors' : 'stopped');
   process.exit(failed.length > 0 ? 1 : 0);
 }
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../devserver/server';
 import { UiHelper } from '../../components/UiHelper';
@@ -63,6 +64,8 @@ export function useStandIn(): StandInSession {
   return session;
 }
 
+export { sleep };
+
 /** Lets pending I/O callbacks and promise jobs run (setImmediate is never faked here). */
 export function flush(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
@@ -70,6 +73,15 @@ export function flush(): Promise<void> {
 
 export function labels(nav: Navigator): (string | undefined)[] {
   return nav.describe().map((entry) => entry.label);
+}
+
+/** Polls (on real timers, even while setTimeout is faked) until the check holds. */
+export async function until(check: () => boolean, timeoutMs = 2000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await sleep(5);
+  }
 }
 
 /** Waits until a route with the label is on the stack and answers it. */

@@ -1,0 +1,420 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Control } from '../../devserver/server';
+import { navigatorKey, type Navigator } from '../platform/navigator/Navigator';
+import { envelopeOf, FORCED_OFFLINE, HttpService, NoBaseUrlError, type HttpReply } from './HttpService';
+import { PasswordCipher } from './PasswordCipher';
+import { Preferences } from './Preferences';
+import { EnvConfig } from './records/EnvConfig';
+import {
+  captureSent,
+  closedPort,
+  flush,
+  labels,
+  sleep,
+  spyDialogs,
+  testSettings,
+  track,
+  until,
+  useStandIn,
+  waitForRoute,
+} from './testing/standInFixture';
+
+const s = useStandIn();
+
+const SERVER_ERROR = '服务器异常,请稍后重试';
+const NETWORK_ERROR = '网络出现错误,请稍后重试。';
+const NO_PERMISSION = '您没有权限,请联系管理员';
+/** A path without a route of its own: every test forces its answer with a switch. */
+const PATH = '/probe';
+const USER = '13800000001';
+const PASSWORD = 'abc12345';
+const cipherText = (): string => PasswordCipher.cipherText(PASSWORD, testSettings.passwordKey);
+
+type Method = 'get' | 'post';
+const call = (method: Method, path = PATH): Promise<HttpReply | undefined> =>
+  method === 'get' ? HttpService.get(path) : HttpService.post(path, {});
+
+function loadingCount(nav: Navigator): number {
+  return nav.stack.filter((r) => r.kind === 'loading').length;
+}
+
+/** The most loading routes that were on the stack at any one time from now on. */
+function watchLoading(nav: Navigator): { readonly max: number } {
+  const seen = { max: loadingCount(nav) };
+  nav.subscribe(() => {
+    seen.max = Math.max(seen.max, loadingCount(nav));
+  });
+  return seen;
+}
+
+const fakeSetTimeout = (): void => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+};
+
+async function storedKeys(): Promise<string[]> {
+  return (await Preferences.store()).keys();
+}
+
+describe('envelope outcomes', () => {
+  it('answers a "success" reply with status, decoded body and JSON text, showing nothing', async () => {
+    const envelope = { state: 'success', msg: '', obj: { a: [1, 'b'] } };
+    s.server.control.setReply(PATH, envelope);
+    const dialogs = spyDialogs();
+    const reply = await HttpService.get(PATH);
+    expect(reply).toEqual({ status: 200, body: envelope, text: JSON.stringify(envelope) });
+    await flush();
+    expect(labels(s.nav)).toEqual(['home']);
+    expect([...dialogs.alerts(), ...dialogs.messages()]).toEqual([]);
+  });
+
+  it.each<[string, object, string, string[]]>([
+    ['"1"', { state: '1', msg: 'not shown' }, '请重新登录', ['/login']],
+    ['"3"', { state: '3', msg: '' }, '请重新登录', ['/login']],
+    ['"4" with msg', { state: '4', msg: '帐号已在别处登录' }, '帐号已在别处登录', ['/login']],
+    ['"4" without msg', { state: '4' }, FORCED_OFFLINE, ['/login']],
+    // "/position" is not in this build's route table, so the replacement opens nothing.
+    ['"ROLE00002"', { state: 'ROLE00002', msg: 'x' }, '请选择角色', ['home', 'message']],
+  ])('state %s: a message at once, after 1 s preferences cleared and the stack replaced', async (_s, envelope, text, after) => {
+    fakeSetTimeout();
+    await Preferences.setString('loginToken', 'old');
+    await Preferences.setInt('count', 2);
+    s.server.control.setReply(PATH, envelope);
+    const dialogs = spyDialogs();
+
+    await expect(HttpService.get(PATH)).resolves.toBeUndefined();
+    expect(dialogs.messages()).toEqual([text]);
+    expect(dialogs.alerts()).toEqual([]);
+    expect(labels(s.nav)).toEqual(['home', 'message']);
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(HttpService.messageShown).toBe(true);
+    expect(await storedKeys()).toHaveLength(2);
+
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(HttpService.messageShown).toBe(false);
+    expect(await storedKeys()).toEqual([]);
+    expect(s.backend.data.size).toBe(0);
+    expect(labels(s.nav)).toEqual(after);
+  });
+
+  it.each<[string, object, string]>([
+    ['state "2" with msg', { state: '2', msg: '无权操作' }, '无权操作'],
+    ['state "2" without msg', { state: '2' }, NO_PERMISSION],
+    ['numeric state 1 (not a re-login)', { state: 1, msg: '数字状态' }, '数字状态'],
+    ['no state', { msg: '没有状态' }, '没有状态'],
+  ])('%s: an alert, and the call completes only once it has closed', async (_s, envelope, text) => {
+    s.server.control.setReply(PATH, envelope);
+    const dialogs = spyDialogs();
+    const pending = HttpService.get(PATH);
+    const progress = track(pending);
+
+    const alert = await waitForRoute(s.nav, 'alert');
+    await flush();
+    expect(progress.settled).toBe(false);
+    expect(dialogs.alerts()).toEqual([text]);
+    expect(dialogs.messages()).toEqual([]);
+
+    s.nav.close(alert, 'OK');
+    await expect(pending).resolves.toBeUndefined();
+    expect(HttpService.messageShown).toBe(false);
+    expect(labels(s.nav)).toEqual(['home']);
+  });
+});
+
+describe('failures', () => {
+  it.each<[Method, string, (c: Control) => unknown, string]>([
+    ['get', 'status 201', (c) => c.setStatus(PATH, 201), SERVER_ERROR],
+    ['post', 'status 201', (c) => c.setStatus(PATH, 201), SERVER_ERROR],
+    ['get', 'status 500', (c) => c.setStatus(PATH, 500), NETWORK_ERROR],
+    ['post', 'status 500', (c) => c.setStatus(PATH, 500), NETWORK_ERROR],
+    ['get', 'a refused connection', async () => (HttpService.baseUrl = `http://127.0.0.1:${await closedPort()}/rest`), NETWORK_ERROR],
+    ['post', 'a refused connection', async () => (HttpService.baseUrl = `http://127.0.0.1:${await closedPort()}/rest`), NETWORK_ERROR],
+    ['get', 'a dropped connection', (c) => c.dropConnection(PATH), NETWORK_ERROR],
+    ['post', 'a dropped connection', (c) => c.dropConnection(PATH), NETWORK_ERROR],
+    ['get', 'a 200 text body', (c) => c.setRaw(PATH, { body: 'hello', contentType: 'text/plain' }), NETWORK_ERROR],
+  ])('%s with %s answers nothing and alerts once', async (method, _case, arrange, text) => {
+    await arrange(s.server.control);
+    const dialogs = spyDialogs();
+    await expect(call(method)).resolves.toBeUndefined();
+    expect(dialogs.alerts()).toEqual([text]);
+    expect(labels(s.nav)).toEqual(['home', 'alert']);
+    expect(HttpService.pending).toBe(0);
+  });
+
+  it('a post whose 200 body is not JSON rejects to the caller and shows nothing', async () => {
+    s.server.control.setRaw(PATH, { body: 'hello', contentType: 'text/plain' });
+    const dialogs = spyDialogs();
+    await expect(HttpService.post(PATH, {})).rejects.toThrow();
+    await flush();
+    expect([...dialogs.alerts(), ...dialogs.messages()]).toEqual([]);
+    expect(labels(s.nav)).toEqual(['home']);
+    expect(HttpService.messageShown).toBe(false);
+    expect(HttpService.pending).toBe(0);
+  });
+
+  it.each([true, false])('status 201 alerts whether or not a message is up (%s) and leaves the flag alone', async (up) => {
+    HttpService.messageShown = up;
+    s.server.control.setStatus(PATH, 201);
+    const dialogs = spyDialogs();
+    await expect(HttpService.get(PATH)).resolves.toBeUndefined();
+    expect(dialogs.alerts()).toEqual([SERVER_ERROR]);
+    expect(HttpService.messageShown).toBe(up);
+  });
+});
+
+describe('one message at a time', () => {
+  it.each(['close', 'remove'] as const)(
+    'later failures show nothing while the first is up; %s of its dialog clears the flag',
+    async (how) => {
+      s.server.control.setStatus(PATH, 500);
+      s.server.control.setReply('/denied', { state: '2', msg: '无权' });
+      const dialogs = spyDialogs();
+
+      await expect(HttpService.get(PATH)).resolves.toBeUndefined();
+      const alert = await waitForRoute(s.nav, 'alert');
+      expect(HttpService.messageShown).toBe(true);
+      // Neither waits for a dialog: nothing is shown for them.
+      await expect(HttpService.get('/denied')).resolves.toBeUndefined();
+      await expect(HttpService.post(PATH, {})).resolves.toBeUndefined();
+      expect(dialogs.alerts()).toEqual([NETWORK_ERROR]);
+      expect(labels(s.nav)).toEqual(['home', 'alert']);
+
+      if (how === 'close') s.nav.close(alert, 'OK');
+      else s.nav.remove(alert);
+      await until(() => !HttpService.messageShown);
+
+      await HttpService.get(PATH);
+      expect(dialogs.alerts()).toEqual([NETWORK_ERROR, NETWORK_ERROR]);
+    },
+  );
+});
+
+describe('loading box', () => {
+  it('opens one turn late, once for overlapping requests, and closes when the last ends', async () => {
+    s.server.control.setDelay(150);
+    const seen = watchLoading(s.nav);
+    const first = HttpService.get('/__echo');
+    expect(loadingCount(s.nav)).toBe(0);
+    await waitForRoute(s.nav, 'loading');
+    await sleep(60);
+    const second = HttpService.get('/__echo');
+    expect(HttpService.pending).toBe(2);
+
+    await first;
+    expect(loadingCount(s.nav)).toBe(1);
+    await second;
+    expect(seen.max).toBe(1);
+    expect(labels(s.nav)).toEqual(['home']);
+    expect(HttpService.loadingShown).toBe(false);
+    expect(HttpService.pending).toBe(0);
+  });
+
+  it('never appears for a request that ends before the deferred push', async () => {
+    fakeSetTimeout();
+    const seen = watchLoading(s.nav);
+    await expect(HttpService.get('/__echo')).resolves.toBeDefined();
+    vi.runAllTimers();
+    await flush();
+    expect(seen.max).toBe(0);
+    expect(labels(s.nav)).toEqual(['home']);
+    expect(HttpService.loadingShown).toBe(false);
+  });
+
+  it('an alert raised while another request is in flight stays when that request ends', async () => {
+    s.server.control.setDelay(200);
+    s.server.control.setReply(PATH, { state: '2', msg: '无权' });
+    const denied = HttpService.get(PATH);
+    await waitForRoute(s.nav, 'loading');
+    await sleep(80);
+    const other = HttpService.get('/__echo');
+
+    const alert = await waitForRoute(s.nav, 'alert');
+    expect(labels(s.nav)).toEqual(['home', 'loading', 'alert']);
+    await other;
+    expect(labels(s.nav)).toEqual(['home', 'alert']);
+    expect(HttpService.loadingShown).toBe(false);
+
+    s.nav.close(alert, 'OK');
+    await expect(denied).resolves.toBeUndefined();
+  });
+
+  it('a request in flight across a forced re-login ends without closing any route', async () => {
+    fakeSetTimeout();
+    s.server.control.setDelay(300);
+    const inFlight = HttpService.get('/__echo');
+    vi.advanceTimersByTime(0);
+    expect(labels(s.nav)).toEqual(['home', 'loading']);
+    // The delay is read when the request arrives; only later ones go undelayed.
+    await until(() => s.server.control.requests.length === 1);
+    await sleep(20);
+    s.server.control.setDelay(0);
+    s.server.control.setReply(PATH, { state: '1' });
+    await HttpService.get(PATH);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(labels(s.nav)).toEqual(['/login']);
+    const login = track(s.nav.stack[0]?.result ?? Promise.reject(new Error('no route')));
+
+    await expect(inFlight).resolves.toBeDefined();
+    await flush();
+    expect(labels(s.nav)).toEqual(['/login']);
+    expect(login.settled).toBe(false);
+    expect(HttpService.pending).toBe(0);
+    expect(HttpService.loadingShown).toBe(false);
+  });
+});
+
+describe('authorization header', () => {
+  const basic = `Basic ${testSettings.clientCredential}`;
+  it.each<[string, string, string | null, string | undefined]>([
+    ['sign-in, token set', '/auth/signIn', 'tok', basic],
+    ['sign-in, no token', '/auth/signIn', null, basic],
+    ['other path, token set', '/__echo', 'tok', 'Bearer tok'],
+    ['other path, empty token', '/__echo', '', 'Bearer '],
+    ['other path, no token', '/__echo', null, undefined],
+  ])('%s: %s carries %s', async (_c, path, token, expected) => {
+    HttpService.token = token;
+    const { sent, stop } = captureSent();
+    try {
+      await HttpService.post(path, { username: USER, password: cipherText() });
+    } finally {
+      stop();
+    }
+    expect(sent.map((r) => r.authorization)).toEqual([expected]);
+    const onWire = s.server.control.requests[0]?.headers.authorization;
+    expect(onWire === undefined).toBe(expected === undefined);
+  });
+});
+
+describe('query', () => {
+  it.each([undefined, {}, { a: undefined, b: null }])('get with %j sends no query at all', async (params) => {
+    const { sent, stop } = captureSent();
+    try {
+      await HttpService.get('/__echo', params);
+    } finally {
+      stop();
+    }
+    expect(sent.map((r) => r.target)).toEqual(['/rest/__echo']);
+  });
+
+  it('leaves out absent values and percent-encodes the others', async () => {
+    const { sent, stop } = captureSent();
+    let reply: HttpReply | undefined;
+    try {
+      reply = await HttpService.get('/__echo', { q: 'a b&c', n: 3, f: false, u: undefined, z: null });
+    } finally {
+      stop();
+    }
+    expect(envelopeOf(reply as HttpReply).obj).toMatchObject({ query: { q: 'a b&c', n: '3', f: 'false' } });
+    expect(sent[0]?.target).toBe('/rest/__echo?q=a%20b%26c&n=3&f=false');
+  });
+});
+
+describe('without a base address', () => {
+  it.each<Method>(['get', 'post'])('%s rejects at once, sending and showing nothing', async (method) => {
+    HttpService.baseUrl = undefined;
+    const attempt = call(method, '/__echo');
+    await expect(attempt).rejects.toBeInstanceOf(NoBaseUrlError);
+    expect(HttpService.pending).toBe(0);
+    await sleep(20);
+    expect(labels(s.nav)).toEqual(['home']);
+    expect(HttpService.loadingShown).toBe(false);
+    expect(s.server.control.requests).toEqual([]);
+  });
+});
+
+describe('request trace', () => {
+  it('never writes a password, cipher text, token or credential, failures included', async () => {
+    HttpService.debugLog = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const cipher = cipherText();
+
+    const signIn = await HttpService.post('/auth/signIn', { username: USER, password: cipher });
+    const obj = envelopeOf(signIn as HttpReply).obj as { access_token: string };
+    const token = obj.access_token;
+    HttpService.token = token;
+    await HttpService.get('/__echo', { access_token: token, pwd: PASSWORD });
+    await HttpService.post('/__echo', { oldPwd: PASSWORD, newPwd: cipher, nested: [{ password: cipher }] });
+    s.server.control.setStatus('/__echo', 500);
+    await HttpService.get('/__echo', { access_token: token });
+    s.server.control.dropConnection('/__echo');
+    await HttpService.post('/__echo', { password: cipher });
+
+    const lines = log.mock.calls.map((args) => args.map(String).join(' '));
+    const failureLines = lines.filter((l) => l.startsWith('网络出现错误: ') || l.startsWith('e url: '));
+    expect(failureLines).toHaveLength(4);
+    for (const secret of [PASSWORD, cipher, token, testSettings.clientCredential]) {
+      expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    }
+    expect(failureLines.filter((l) => l.includes('Bearer'))).toEqual([]);
+  });
+});
+
+describe('environment lookup', () => {
+  const ENV_KEYS = [
+    'id',
+    'aliase',
+    'enName',
+    'name',
+    'title',
+    'logo',
+    'icon',
+    'url',
+    'bimScriptUrl',
+    'bimServiceUrl',
+    'cockpitUrl',
+    'baiduStatisticsUrl',
+    'bimViewUrl',
+    'version',
+    'abbreviation',
+    'customCssUrl',
+    'isMoblieDefault',
+  ];
+  const envReply = (obj: object): object => ({ state: 'success', msg: '', obj });
+
+  it('reads the addresses of the stand-in record', async () => {
+    const env = await HttpService.fetchEnvironment();
+    expect(env?.url).toBe(s.server.restUrl);
+    expect(env?.bimServiceUrl).toBe(s.server.modelUrl);
+  });
+
+  it('keeps only what the record holds; toJson lists all 17 keys in order, absent ones null', async () => {
+    s.server.control.setEnvReply(envReply({ url: 'http://rest', bimServiceUrl: 'http://model' }));
+    const env = await HttpService.fetchEnvironment();
+    expect(env).toBeInstanceOf(EnvConfig);
+    expect(Object.entries(env?.toJson() ?? {})).toEqual(
+      ENV_KEYS.map((k) => [k, k === 'url' ? 'http://rest' : k === 'bimServiceUrl' ? 'http://model' : null]),
+    );
+    expect(env?.id).toBeUndefined();
+  });
+
+  it('keeps a number customCssUrl', async () => {
+    s.server.control.setEnvReply(envReply({ url: 'u', customCssUrl: 7 }));
+    expect((await HttpService.fetchEnvironment())?.customCssUrl).toBe(7);
+  });
+
+  it('rejects a record whose id is a number', async () => {
+    s.server.control.setEnvReply(envReply({ id: 5, url: 'u' }));
+    await expect(HttpService.fetchEnvironment()).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('answers nothing for a state other than "success", before any navigator exists', async () => {
+    navigatorKey.current = null;
+    s.server.control.setEnvReply({ state: '1', msg: 'access_token 无效' });
+    await expect(HttpService.fetchEnvironment()).resolves.toBeUndefined();
+    await flush();
+  });
+
+  it('rejects while the environment server is down', async () => {
+    s.server.control.setEnvDown(true);
+    await expect(HttpService.fetchEnvironment()).rejects.toThrow();
+  });
+
+  it('sends no Authorization header even while a token is set', async () => {
+    HttpService.token = 'tok';
+    await HttpService.fetchEnvironment();
+    const lookups = s.server.control.requests.filter((r) => r.path.startsWith('/auth/token/env/'));
+    expect(lookups).toHaveLength(1);
+    expect(lookups[0]?.headers.authorization).toBeUndefined();
+  });
+});
