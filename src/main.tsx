@@ -5,6 +5,7 @@ import { AppRoutes } from './app/AppRoutes';
 import { ErrorView } from './app/ErrorView';
 import { AppStore } from './core/AppStore';
 import { HttpService } from './core/HttpService';
+import { Preferences } from './core/Preferences';
 import { loadSettings } from './core/Settings';
 
 let root: Root | undefined;
@@ -16,10 +17,22 @@ function runApp(view: ReactNode): void {
   root.render(<StrictMode>{view}</StrictMode>);
 }
 
+/**
+ * Fetches the code the first screen will likely need while the environment request runs: the
+ * stored token (read again, in order, by the start-up steps) tells which screen that is.
+ */
+function warmUp(): void {
+  Preferences.getString('loginToken')
+    .then((token) => AppRoutes.preload(token === undefined ? '/login' : '/tabs'))
+    .catch(() => undefined);
+}
+
 /** The first route: the tab shell when a token is stored, else the login screen. */
 async function chooseFirstRoute(): Promise<'/tabs' | '/login'> {
   const store = AppStore.instance;
-  const env = await store.environment();
+  const asked = store.environment();
+  warmUp();
+  const env = await asked;
   if (!env) {
     HttpService.token = null;
     return '/login';

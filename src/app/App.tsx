@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { onAppEnded } from '../platform/appExit';
 import { installBackKey } from '../platform/backKey';
@@ -7,6 +6,7 @@ import { navigatorKey, Navigator } from '../platform/navigator/Navigator';
 import { NavigatorView } from '../platform/navigator/NavigatorView';
 import { AppRoutes } from './AppRoutes';
 import { theme } from './theme';
+import './global.css';
 
 /** A navigator whose only first page is the initial route. */
 export function createNavigator(initialRoute: string): Navigator {
@@ -46,7 +46,6 @@ export function App({ navigator }: { navigator: Navigator }): ReactNode {
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       {ended ? <div data-testid="app-ended" style={{ position: 'fixed', inset: 0, background: '#fff' }} /> : null}
       {ended ? null : <NavigatorView navigator={navigator} />}
     </ThemeProvider>

@@ -24,17 +24,31 @@ export interface ScreenProps<A> {
   arg: A;
 }
 
+type AnyScreen = ComponentType<ScreenProps<never>>;
+
 interface RouteEntry {
   kind: ArgumentKind;
-  load: () => Promise<unknown>;
-  screen: LazyExoticComponent<ComponentType<ScreenProps<never>>>;
+  load: () => Promise<{ default: AnyScreen }>;
+  /** For a screen whose code has not arrived yet; it shows once loaded. */
+  lazyScreen: LazyExoticComponent<AnyScreen>;
+  /** The screen once its code is here: drawn at once, without a suspended first frame. */
+  loaded?: AnyScreen;
 }
 
 function entry<A>(
   kind: ArgumentKind,
   load: () => Promise<{ default: ComponentType<ScreenProps<A>> }>,
 ): RouteEntry {
-  return { kind, load, screen: lazy(load) as unknown as RouteEntry['screen'] };
+  const e: RouteEntry = {
+    kind,
+    load: async () => {
+      const module = (await load()) as unknown as { default: AnyScreen };
+      e.loaded = module.default;
+      return module;
+    },
+    lazyScreen: lazy(() => e.load()),
+  };
+  return e;
 }
 
 /** Route name -> builder. Screens load when their route is first pushed. */
@@ -74,8 +88,8 @@ export class AppRoutes {
   }
 
   /** Loads a screen's code ahead of its first push (start-up does so for the first screen). */
-  static preload(name: string): Promise<unknown> {
-    return AppRoutes.has(name) ? (table[name]?.load() ?? Promise.resolve()) : Promise.resolve();
+  static async preload(name: string): Promise<void> {
+    if (AppRoutes.has(name)) await table[name]?.load();
   }
 
   /**
@@ -87,15 +101,19 @@ export class AppRoutes {
     const found = table[name];
     if (!found) return undefined;
     const screenArg = argumentFor(name, found.kind, arg) as never;
-    const Screen = found.screen;
     return {
       kind: 'page',
       label: name,
-      render: (): ReactNode => (
-        <Suspense fallback={null}>
-          <Screen arg={screenArg} />
-        </Suspense>
-      ),
+      render: (): ReactNode => {
+        const Loaded = found.loaded;
+        if (Loaded) return <Loaded arg={screenArg} />;
+        const Lazy = found.lazyScreen;
+        return (
+          <Suspense fallback={null}>
+            <Lazy arg={screenArg} />
+          </Suspense>
+        );
+      },
     };
   }
 

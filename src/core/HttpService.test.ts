@@ -15,11 +15,11 @@ import {
   testSettings,
   track,
   until,
-  useStandIn,
+  withStandIn,
   waitForRoute,
 } from './testing/standInFixture';
 
-const s = useStandIn();
+const s = withStandIn();
 
 const SERVER_ERROR = '服务器异常,请稍后重试';
 const NETWORK_ERROR = '网络出现错误,请稍后重试。';
@@ -74,29 +74,32 @@ describe('envelope outcomes', () => {
     ['"4" without msg', { state: '4' }, FORCED_OFFLINE, ['/login']],
     // "/position" is not in this build's route table, so the replacement opens nothing.
     ['"ROLE00002"', { state: 'ROLE00002', msg: 'x' }, '请选择角色', ['home', 'message']],
-  ])('state %s: a message at once, after 1 s preferences cleared and the stack replaced', async (_s, envelope, text, after) => {
-    fakeSetTimeout();
-    await Preferences.setString('loginToken', 'old');
-    await Preferences.setInt('count', 2);
-    s.server.control.setReply(PATH, envelope);
-    const dialogs = spyDialogs();
+  ])(
+    'state %s: a message at once, after 1 s preferences cleared and the stack replaced',
+    async (_s, envelope, text, after) => {
+      fakeSetTimeout();
+      await Preferences.setString('loginToken', 'old');
+      await Preferences.setInt('count', 2);
+      s.server.control.setReply(PATH, envelope);
+      const dialogs = spyDialogs();
 
-    await expect(HttpService.get(PATH)).resolves.toBeUndefined();
-    expect(dialogs.messages()).toEqual([text]);
-    expect(dialogs.alerts()).toEqual([]);
-    expect(labels(s.nav)).toEqual(['home', 'message']);
+      await expect(HttpService.get(PATH)).resolves.toBeUndefined();
+      expect(dialogs.messages()).toEqual([text]);
+      expect(dialogs.alerts()).toEqual([]);
+      expect(labels(s.nav)).toEqual(['home', 'message']);
 
-    await vi.advanceTimersByTimeAsync(999);
-    expect(HttpService.messageShown).toBe(true);
-    expect(await storedKeys()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(HttpService.messageShown).toBe(true);
+      expect(await storedKeys()).toHaveLength(2);
 
-    await vi.advanceTimersByTimeAsync(1);
-    await flush();
-    expect(HttpService.messageShown).toBe(false);
-    expect(await storedKeys()).toEqual([]);
-    expect(s.backend.data.size).toBe(0);
-    expect(labels(s.nav)).toEqual(after);
-  });
+      await vi.advanceTimersByTimeAsync(1);
+      await flush();
+      expect(HttpService.messageShown).toBe(false);
+      expect(await storedKeys()).toEqual([]);
+      expect(s.backend.data.size).toBe(0);
+      expect(labels(s.nav)).toEqual(after);
+    },
+  );
 
   it.each<[string, object, string]>([
     ['state "2" with msg', { state: '2', msg: '无权操作' }, '无权操作'],
@@ -123,18 +126,40 @@ describe('envelope outcomes', () => {
 });
 
 describe('failures', () => {
-  it.each<[Method, string, (c: Control) => unknown, string]>([
-    ['get', 'status 201', (c) => c.setStatus(PATH, 201), SERVER_ERROR],
-    ['post', 'status 201', (c) => c.setStatus(PATH, 201), SERVER_ERROR],
-    ['get', 'status 500', (c) => c.setStatus(PATH, 500), NETWORK_ERROR],
-    ['post', 'status 500', (c) => c.setStatus(PATH, 500), NETWORK_ERROR],
-    ['get', 'a refused connection', async () => (HttpService.baseUrl = `http://127.0.0.1:${await closedPort()}/rest`), NETWORK_ERROR],
-    ['post', 'a refused connection', async () => (HttpService.baseUrl = `http://127.0.0.1:${await closedPort()}/rest`), NETWORK_ERROR],
-    ['get', 'a dropped connection', (c) => c.dropConnection(PATH), NETWORK_ERROR],
-    ['post', 'a dropped connection', (c) => c.dropConnection(PATH), NETWORK_ERROR],
-    ['get', 'a 200 text body', (c) => c.setRaw(PATH, { body: 'hello', contentType: 'text/plain' }), NETWORK_ERROR],
-  ])('%s with %s answers nothing and alerts once', async (method, _case, arrange, text) => {
-    await arrange(s.server.control);
+  type Failure =
+    'status 201' | 'status 500' | 'a refused connection' | 'a dropped connection' | 'a 200 text body';
+  async function arrange(failure: Failure, c: Control): Promise<void> {
+    switch (failure) {
+      case 'status 201':
+        c.setStatus(PATH, 201);
+        break;
+      case 'status 500':
+        c.setStatus(PATH, 500);
+        break;
+      case 'a refused connection':
+        HttpService.baseUrl = `http://127.0.0.1:${await closedPort()}/rest`;
+        break;
+      case 'a dropped connection':
+        c.dropConnection(PATH);
+        break;
+      case 'a 200 text body':
+        c.setRaw(PATH, { body: 'hello', contentType: 'text/plain' });
+        break;
+    }
+  }
+
+  it.each<[Method, Failure, string]>([
+    ['get', 'status 201', SERVER_ERROR],
+    ['post', 'status 201', SERVER_ERROR],
+    ['get', 'status 500', NETWORK_ERROR],
+    ['post', 'status 500', NETWORK_ERROR],
+    ['get', 'a refused connection', NETWORK_ERROR],
+    ['post', 'a refused connection', NETWORK_ERROR],
+    ['get', 'a dropped connection', NETWORK_ERROR],
+    ['post', 'a dropped connection', NETWORK_ERROR],
+    ['get', 'a 200 text body', NETWORK_ERROR],
+  ])('%s with %s answers nothing and alerts once', async (method, failure, text) => {
+    await arrange(failure, s.server.control);
     const dialogs = spyDialogs();
     await expect(call(method)).resolves.toBeUndefined();
     expect(dialogs.alerts()).toEqual([text]);
@@ -153,14 +178,21 @@ describe('failures', () => {
     expect(HttpService.pending).toBe(0);
   });
 
-  it.each([true, false])('status 201 alerts whether or not a message is up (%s) and leaves the flag alone', async (up) => {
-    HttpService.messageShown = up;
-    s.server.control.setStatus(PATH, 201);
-    const dialogs = spyDialogs();
-    await expect(HttpService.get(PATH)).resolves.toBeUndefined();
-    expect(dialogs.alerts()).toEqual([SERVER_ERROR]);
-    expect(HttpService.messageShown).toBe(up);
-  });
+  it.each([true, false])(
+    'status 201 alerts whether or not a message is up (%s) and leaves the flag alone',
+    async (up) => {
+      HttpService.messageShown = up;
+      s.server.control.setStatus(PATH, 201);
+      const dialogs = spyDialogs();
+      await expect(HttpService.get(PATH)).resolves.toBeUndefined();
+      expect(dialogs.alerts()).toEqual([SERVER_ERROR]);
+      expect(HttpService.messageShown).toBe(up);
+      // Closing it must not clear a flag that belongs to another message.
+      s.nav.close(await waitForRoute(s.nav, 'alert'), 'OK');
+      await flush();
+      expect(HttpService.messageShown).toBe(up);
+    },
+  );
 });
 
 describe('one message at a time', () => {
@@ -266,13 +298,14 @@ describe('loading box', () => {
 
 describe('authorization header', () => {
   const basic = `Basic ${testSettings.clientCredential}`;
-  it.each<[string, string, string | null, string | undefined]>([
-    ['sign-in, token set', '/auth/signIn', 'tok', basic],
-    ['sign-in, no token', '/auth/signIn', null, basic],
-    ['other path, token set', '/__echo', 'tok', 'Bearer tok'],
-    ['other path, empty token', '/__echo', '', 'Bearer '],
-    ['other path, no token', '/__echo', null, undefined],
-  ])('%s: %s carries %s', async (_c, path, token, expected) => {
+  it.each<[string, string, string | undefined, string | null]>([
+    ['token set', '/auth/signIn', basic, 'tok'],
+    ['no token', '/auth/signIn', basic, null],
+    ['token set', '/__echo', 'Bearer tok', 'tok'],
+    // Header values lose trailing blanks on the way, so "Bearer " goes out as "Bearer": present all the same.
+    ['empty token', '/__echo', 'Bearer', ''],
+    ['no token', '/__echo', undefined, null],
+  ])('%s: %s carries %j', async (_c, path, expected, token) => {
     HttpService.token = token;
     const { sent, stop } = captureSent();
     try {

@@ -1,5 +1,14 @@
 /** Keys whose values never reach a log line, wherever they occur. */
-const SECRET_KEYS = new Set(['password', 'pwd', 'oldPwd', 'newPwd', 'access_token']);
+// Authorization too: a reply that echoes the request's header would otherwise log the token.
+const SECRET_KEYS = new Set([
+  'password',
+  'pwd',
+  'oldPwd',
+  'newPwd',
+  'access_token',
+  'authorization',
+  'Authorization',
+]);
 const HIDDEN = '***';
 
 /** A copy with the values of secret keys replaced, at any depth; JSON texts are redacted inside too. */

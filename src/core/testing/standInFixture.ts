@@ -39,7 +39,7 @@ export function resetGateway(baseUrl: string | undefined): void {
  * One stand-in per test file; before each test a fresh device store, store instance, navigator
  * (holding HOME) and gateway; after it the switches, request log, spies and clock are put back.
  */
-export function useStandIn(): StandInSession {
+export function withStandIn(): StandInSession {
   const session = {} as StandInSession;
   beforeAll(async () => {
     session.server = await startStandIn({ port: 0 });
@@ -119,7 +119,11 @@ export async function closedPort(): Promise<number> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await new Promise<void>((resolve) =>
+    server.close(() => {
+      resolve();
+    }),
+  );
   return port;
 }
 
@@ -141,5 +145,10 @@ export function captureSent(): { sent: SentRequest[]; stop: () => void } {
     sent.push({ target: request.path ?? '', authorization: typeof value === 'string' ? value : undefined });
     return response;
   });
-  return { sent, stop: () => HttpService.client.interceptors.response.eject(id) };
+  return {
+    sent,
+    stop: () => {
+      HttpService.client.interceptors.response.eject(id);
+    },
+  };
 }

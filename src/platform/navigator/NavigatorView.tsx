@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import type { BackDecision, Navigator, Route, RouteContext } from './Navigator';
+import type { BackDecision, Navigator, Route, RouteContext, RouteKind } from './Navigator';
+import css from './NavigatorView.module.css';
 
 const CurrentRoute = createContext<RouteContext | null>(null);
 
@@ -11,7 +11,11 @@ export function useRoute(): RouteContext {
   return ctx;
 }
 
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
+const bodyClass: Record<Exclude<RouteKind, 'page'>, string> = {
+  dialog: css.dialogBody,
+  sheet: css.sheetBody,
+  loading: css.loadingBody,
+};
 
 function RouteLayer({
   navigator,
@@ -35,59 +39,37 @@ function RouteLayer({
   );
   const spec = route.spec;
   const content = <CurrentRoute.Provider value={ctx}>{spec.render(ctx)}</CurrentRoute.Provider>;
-  const z = 10 + index;
+  const zIndex = 10 + index;
 
   if (spec.kind === 'page') {
     return (
-      <Box
+      <div
         data-route-kind="page"
         aria-hidden={covered || undefined}
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: z,
-          bgcolor: '#fff',
-          overflow: 'hidden',
-          // Covered pages stay mounted and keep their state, out of sight.
-          visibility: covered ? 'hidden' : 'visible',
-        }}
+        className={covered ? `${css.page} ${css.covered}` : css.page}
+        style={{ zIndex }}
       >
         {content}
-      </Box>
+      </div>
     );
   }
 
-  const onBarrier = (): void => {
-    if (spec.barrierDismissible) navigator.remove(route);
-  };
   return (
-    <Box
+    <div
       data-route-kind={spec.kind}
       role="presentation"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: z,
-        display: 'flex',
-        alignItems: spec.kind === 'sheet' ? 'flex-end' : 'center',
-        justifyContent: 'center',
-      }}
+      className={spec.kind === 'sheet' ? `${css.layer} ${css.sheetLayer}` : css.layer}
+      style={{ zIndex }}
     >
-      <Box
+      <div
         data-testid="barrier"
-        onClick={onBarrier}
-        sx={{ position: 'absolute', inset: 0, bgcolor: BARRIER, animation: 'nav-fade 300ms ease-out' }}
-      />
-      <Box
-        sx={{
-          position: 'relative',
-          width: spec.kind === 'sheet' ? '100%' : undefined,
-          maxWidth: spec.kind === 'dialog' ? 'calc(100% - 80px)' : undefined,
+        className={css.barrier}
+        onClick={() => {
+          if (spec.barrierDismissible) navigator.remove(route);
         }}
-      >
-        {content}
-      </Box>
-    </Box>
+      />
+      <div className={bodyClass[spec.kind]}>{content}</div>
+    </div>
   );
 }
 
@@ -103,7 +85,6 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   });
   return (
     <>
-      <style>{'@keyframes nav-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
       {stack.map((route, i) => (
         <RouteLayer key={route.id} navigator={navigator} route={route} index={i} covered={i < topPage} />
       ))}
