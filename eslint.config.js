@@ -5,7 +5,17 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', '.test-output'],
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-bench',
+      'node_modules',
+      'android',
+      'ios',
+      'test-results',
+      'playwright-report',
+      '.test-output',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,

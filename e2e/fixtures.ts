@@ -10,14 +10,24 @@ const committedOrigin = 'http://127.0.0.1:3100';
 
 /** The committed settings with every address pointed at this worker's stand-in. */
 export function settingsFor(standIn: StandIn, overrides: Record<string, unknown> = {}): string {
-  const pointed = JSON.parse(committedSettings.split(committedOrigin).join(standIn.origin)) as Record<string, unknown>;
+  const pointed = JSON.parse(committedSettings.split(committedOrigin).join(standIn.origin)) as Record<
+    string,
+    unknown
+  >;
   return JSON.stringify({ ...pointed, ...overrides });
 }
 
 /** Texts that must never reach the console: the settings' secrets and the test accounts' passwords. */
 const settingsSecrets = (() => {
   const s = JSON.parse(committedSettings) as Record<string, string>;
-  return [s.envAccessToken, s.clientCredential, s.passwordKey, s.modelServerCredential, 'abc12345', 'pass9876'];
+  return [
+    s.envAccessToken,
+    s.clientCredential,
+    s.passwordKey,
+    s.modelServerCredential,
+    'abc12345',
+    'pass9876',
+  ];
 })();
 
 export interface AppFixtures {
@@ -59,11 +69,14 @@ export const test = base.extend<AppFixtures, { standIn: StandIn }>({
   seed: async ({ page }, use) => {
     await use(async (values) => {
       // The app's preferences live in the browser's local storage, each value as JSON text.
-      await page.addInitScript((entries: [string, string][]) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        for (const [k, v] of entries) localStorage.setItem('CapacitorStorage.' + k, v);
-      }, Object.entries(values).map(([k, v]): [string, string] => [k, JSON.stringify(v)]));
+      await page.addInitScript(
+        (entries: [string, string][]) => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          for (const [k, v] of entries) localStorage.setItem('CapacitorStorage.' + k, v);
+        },
+        Object.entries(values).map(([k, v]): [string, string] => [k, JSON.stringify(v)]),
+      );
     });
   },
 });
@@ -76,5 +89,7 @@ export async function stackLabels(page: Page): Promise<(string | undefined)[]> {
 /** Opens the app and waits until its root has mounted (or the start-up error view is shown). */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('./');
-  await page.waitForFunction(() => (window.__app?.stack().length ?? 0) > 0 || document.querySelector('[role=alert]'));
+  await page.waitForFunction(
+    () => (window.__app?.stack().length ?? 0) > 0 || document.querySelector('[role=alert]'),
+  );
 }

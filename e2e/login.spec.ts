@@ -52,7 +52,10 @@ test.describe('login screen', () => {
     await expect(password).toHaveAttribute('type', 'password');
   });
 
-  test('a slow sign-in shows the loading box, which the back key cannot remove', async ({ page, standIn }) => {
+  test('a slow sign-in shows the loading box, which the back key cannot remove', async ({
+    page,
+    standIn,
+  }) => {
     await openApp(page);
     standIn.control.setDelay(1500);
     await fillLogin(page, '13800000001', 'abc12345');
@@ -81,17 +84,28 @@ test.describe('login screen', () => {
     await fillLogin(page, '13800000001', 'abc12345');
     await page.getByLabel('同意隐私政策').check();
     await tapLogin(page);
-    await expect.poll(() => standIn.control.requests.some((r) => r.path === '/rest/auth/user/getUserInfo')).toBe(true);
+    await expect
+      .poll(() => standIn.control.requests.some((r) => r.path === '/rest/auth/user/getUserInfo'))
+      .toBe(true);
 
-    const signIn = standIn.control.requests.find((r) => r.path === '/rest/auth/signIn' && r.method === 'POST');
+    const signIn = standIn.control.requests.find(
+      (r) => r.path === '/rest/auth/signIn' && r.method === 'POST',
+    );
     const body = signIn?.body as { username: string; password: string };
     expect(body.username).toBe('13800000001');
     expect(body.password).toMatch(/^[0-9a-f]{32}$/);
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.loginToken') ?? 'null') as string);
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('CapacitorStorage.loginToken') ?? 'null') as string,
+    );
     expect(token).toMatch(/^[0-9a-f]+$/);
 
-    const saved = await page.evaluate(() => localStorage.getItem(`CapacitorStorage.${window.__app?.http().baseUrl ?? ''}user0`));
-    expect(JSON.parse(JSON.parse(saved ?? '""') as string)).toEqual({ username: '13800000001', password: body.password });
+    const saved = await page.evaluate(() =>
+      localStorage.getItem(`CapacitorStorage.${window.__app?.http().baseUrl ?? ''}user0`),
+    );
+    expect(JSON.parse(JSON.parse(saved ?? '""') as string)).toEqual({
+      username: '13800000001',
+      password: body.password,
+    });
 
     const authorization = String(signIn?.headers.authorization);
     const secrets = ['abc12345', body.password, token, authorization.replace(/^Basic /, '')];
@@ -111,7 +125,10 @@ test.describe('login screen', () => {
 
   test('the saved account of this server fills the account field', async ({ page, standIn, seed }) => {
     const base = standIn.restUrl;
-    await seed({ [`${base}account_number`]: 1, [`${base}user0`]: JSON.stringify({ username: '13800000002', password: 'ff' }) });
+    await seed({
+      [`${base}account_number`]: 1,
+      [`${base}user0`]: JSON.stringify({ username: '13800000002', password: 'ff' }),
+    });
     await openApp(page);
     await expect(page.getByLabel('账号/手机号')).toHaveValue('13800000002');
     await expect(page.getByLabel('登录密码')).toHaveValue('');

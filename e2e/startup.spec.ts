@@ -49,7 +49,10 @@ test.describe('start-up', () => {
     await seed({ loginToken: 'ignored-token' });
     await openApp(page);
     expect(await stackLabels(page)).toEqual(['/login']);
-    expect(await page.evaluate(() => window.__app?.http())).toMatchObject({ baseUrl: undefined, hasToken: false });
+    expect(await page.evaluate(() => window.__app?.http())).toMatchObject({
+      baseUrl: undefined,
+      hasToken: false,
+    });
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
@@ -60,7 +63,9 @@ test.describe('start-up', () => {
   });
 
   test('a malformed settings file shows the error view', async ({ page }) => {
-    await page.route('**/settings.json', (route) => route.fulfill({ contentType: 'application/json', body: '{"envServerUrl": 1' }));
+    await page.route('**/settings.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"envServerUrl": 1' }),
+    );
     await openApp(page);
     await expect(page.getByRole('alert')).toHaveText(/^Exception: settings\.json/);
   });

@@ -20,7 +20,10 @@ export function ensureChromium(): string {
     console.log('Installing Debian chromium for the browser tests ...');
     const install = spawnSync(
       'sh',
-      ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk'],
+      [
+        '-c',
+        'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk',
+      ],
       { stdio: 'inherit' },
     );
     if (install.status !== 0) throw new Error('apt-get could not install chromium', { cause: missing });

@@ -46,7 +46,9 @@ export function App({ navigator }: { navigator: Navigator }): ReactNode {
 
   return (
     <ThemeProvider theme={theme}>
-      {ended ? <div data-testid="app-ended" style={{ position: 'fixed', inset: 0, background: '#fff' }} /> : null}
+      {ended ? (
+        <div data-testid="app-ended" style={{ position: 'fixed', inset: 0, background: '#fff' }} />
+      ) : null}
       {ended ? null : <NavigatorView navigator={navigator} />}
     </ThemeProvider>
   );

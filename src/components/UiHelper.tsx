@@ -14,24 +14,28 @@ const BLACK = 'rgba(0, 0, 0, 0.87)';
 /** The red "取消" of the confirmations; closes the dialog it stands in with "cancel". */
 function CancelButton(): ReactNode {
   const { close } = useRoute();
-  return <DialogTextButton
+  return (
+    <DialogTextButton
       label="取消"
       color="#f44336"
       onClick={() => {
         close('cancel');
       }}
-    />;
+    />
+  );
 }
 
 function CloseButton({ value, color }: { value: string; color?: string }): ReactNode {
   const { close } = useRoute();
-  return <DialogTextButton
+  return (
+    <DialogTextButton
       label="确定"
       color={color}
       onClick={() => {
         close(value);
       }}
-    />;
+    />
+  );
 }
 
 function showDialog<T>(label: string, render: () => ReactNode): Promise<T | undefined> {
@@ -100,9 +104,15 @@ export class UiHelper {
     void showDialog<string>('alertThenGo', () => (
       <AlertDialogBox
         text={message}
-        actions={<DialogTextButton label="确定" color={BLACK} onClick={() => {
+        actions={
+          <DialogTextButton
+            label="确定"
+            color={BLACK}
+            onClick={() => {
               replaceStackWith(routeName);
-            }} />}
+            }}
+          />
+        }
       />
     ));
   }

@@ -167,7 +167,10 @@ export class AppStore {
 }
 
 /** A stored record; an absent or empty text leaves it unread so the next call reads again. */
-async function readRecord<S extends Schema>(cls: RecordClass<S>, key: string): Promise<RecordOf<S> | undefined> {
+async function readRecord<S extends Schema>(
+  cls: RecordClass<S>,
+  key: string,
+): Promise<RecordOf<S> | undefined> {
   const text = await Preferences.getString(key);
   if (!text) return undefined;
   return cls.fromText(text);

@@ -1,4 +1,9 @@
-import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { UiHelper, replaceStackWith } from '../components/UiHelper';
 import { Preferences } from './Preferences';
 import { EnvConfig } from './records/EnvConfig';
@@ -28,8 +33,7 @@ export function envelopeOf(reply: HttpReply): JsonObject {
   }
 }
 
-export const FORCED_OFFLINE =
-  '您的帐号在其它地方登录，您已被迫下线，如果不是您本人操作，请及时修改密码';
+export const FORCED_OFFLINE = '您的帐号在其它地方登录，您已被迫下线，如果不是您本人操作，请及时修改密码';
 const SERVER_ERROR = '服务器异常,请稍后重试';
 const NETWORK_ERROR = '网络出现错误,请稍后重试。';
 
@@ -61,13 +65,16 @@ function log(line: string): void {
 // Query values are sent as their text, percent-encoded; absent ones are left out.
 function serializeQuery(params: QueryParams): string {
   return Object.entries(params)
-    .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null)
+    .filter(
+      (entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null,
+    )
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
 }
 
 function toReply(status: number, data: unknown, contentType: string): HttpReply {
-  const raw = typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
+  const raw =
+    typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
   if (/json/i.test(contentType)) {
     let body: unknown;
     try {

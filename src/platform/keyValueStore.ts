@@ -46,7 +46,9 @@ export function isSecretKey(key: string): boolean {
 }
 
 /** An in-memory backend, for tests and tools. */
-export function memoryBackend(initial: Record<string, string> = {}): StoreBackend & { data: Map<string, string> } {
+export function memoryBackend(
+  initial: Record<string, string> = {},
+): StoreBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

@@ -24,10 +24,14 @@ export function AlertDialogBox({ text, actions }: { text: string; actions?: Reac
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, mb: 2 }}>
         {shortTitle()}
       </Typography>
-      <Typography sx={{ fontSize: 16, color: 'rgba(0,0,0,0.6)', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      <Typography
+        sx={{ fontSize: 16, color: 'rgba(0,0,0,0.6)', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+      >
         {text}
       </Typography>
-      {actions && <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>{actions}</div>}
+      {actions && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>{actions}</div>
+      )}
     </Paper>
   );
 }
