@@ -17,14 +17,9 @@ function runApp(view: ReactNode): void {
   root.render(<StrictMode>{view}</StrictMode>);
 }
 
-/**
- * Fetches the code the first screen will likely need while the environment request runs: the
- * stored token (read again, in order, by the start-up steps) tells which screen that is.
- */
+/** Opens the device store while the environment request runs, so the token reads at once after it. */
 function warmUp(): void {
-  Preferences.getString('loginToken')
-    .then((token) => AppRoutes.preload(token === undefined ? '/login' : '/tabs'))
-    .catch(() => undefined);
+  Preferences.store().catch(() => undefined);
 }
 
 /** The first route: the tab shell when a token is stored, else the login screen. */

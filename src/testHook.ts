@@ -1,4 +1,5 @@
 import { AppRoutes } from './app/AppRoutes';
+import { UiHelper } from './components/UiHelper';
 import { HttpService } from './core/HttpService';
 import { navigatorKey, requireNavigator } from './platform/navigator/Navigator';
 import type {} from './testHookTypes';
@@ -11,6 +12,9 @@ export function installTestHook(): void {
     stack: () => navigatorKey.current?.describe() ?? [],
     back() {
       requireNavigator().handleBack();
+    },
+    confirmLogout() {
+      void UiHelper.confirmLogout();
     },
     http: () => ({
       baseUrl: HttpService.baseUrl,

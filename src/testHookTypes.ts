@@ -5,6 +5,8 @@ export interface TestHook {
   push(name: string, arg?: unknown): void;
   stack(): StackEntry[];
   back(): void;
+  /** The sign-out confirmation, which the account screens show. */
+  confirmLogout(): void;
   http(): { baseUrl?: string; hasToken: boolean; pending: number; messageShown: boolean };
 }
 

@@ -19,7 +19,7 @@ export function authRoutes(app: FastifyInstance, ctx: StandInContext): void {
     if (!entry || typeof password !== 'string') return BAD_CREDENTIALS;
     if (PasswordCipher.cipherText(entry.password, ctx.settings.passwordKey) !== password)
       return BAD_CREDENTIALS;
-    return ok({ access_token: ctx.sessions.issue(entry.user) });
+    return ok({ access_token: ctx.sessions.issue(entry) });
   });
 
   app.get('/auth/user/getUserInfo', (request) => ok(signedInUser(request)));

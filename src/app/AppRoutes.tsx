@@ -1,4 +1,11 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import { requireNavigator, type RouteSpec } from '../platform/navigator/Navigator';
 import { UserInfoModel } from '../core/records/SessionRecords';
 
@@ -15,6 +22,13 @@ export interface RouteArguments {
   '/manageUrl': unknown[] | undefined;
   '/selectCustomer': undefined;
   '/position': { prjId?: string } | undefined;
+  '/loginProject': undefined;
+  '/recentProject': undefined;
+  '/project': undefined;
+  '/schedule': { isbar?: boolean } | undefined;
+  '/collect': undefined;
+  '/home': undefined;
+  '/mine': undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -55,7 +69,32 @@ function entry<A>(
 const table: Partial<Record<RouteName, RouteEntry>> = {
   '/tabs': entry('map', () => import('./TabsScreen')),
   '/login': entry('none', () => import('../core/LoginScreen')),
+  '/selectCustomer': entry('none', () => import('../core/CustomerTypeScreen')),
+  '/position': entry('map', () => import('../core/RoleChoiceScreen')),
+  '/loginProject': entry('none', () => import('../projects/LoginProjectScreen')),
+  '/recentProject': entry('none', () => import('../projects/RecentProjectScreen')),
+  '/project': entry('none', () => import('../projects/ProjectScreen')),
+  '/schedule': entry('map', () => import('../tasks/TaskListScreen')),
+  '/collect': entry('none', () => import('../projects/InfoCollectScreen')),
+  '/home': entry('none', () => import('../libraries/InfoShareScreen')),
+  '/mine': entry('none', () => import('../projects/MineScreen')),
 };
+
+/**
+ * The component a route draws, chosen once: the screen itself when its code is here (no suspended
+ * first frame), else its lazy form. Choosing again later would swap the element type and remount.
+ */
+function screenComponent(found: RouteEntry): AnyScreen {
+  return found.loaded ?? found.lazyScreen;
+}
+
+function renderScreen(Screen: AnyScreen, arg: never): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Screen arg={arg} />
+    </Suspense>
+  );
+}
 
 function isPlainMap(value: unknown): value is ArgumentsMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -67,6 +106,8 @@ function isPlainMap(value: unknown): value is ArgumentsMap {
 function argumentFor(name: string, kind: ArgumentKind, arg: unknown): unknown {
   switch (kind) {
     case 'none':
+      if (arg === undefined) return undefined;
+      break;
     case 'dropped':
       return undefined;
     case 'map':
@@ -101,20 +142,28 @@ export class AppRoutes {
     const found = table[name];
     if (!found) return undefined;
     const screenArg = argumentFor(name, found.kind, arg) as never;
+    const Screen = screenComponent(found);
     return {
       kind: 'page',
       label: name,
-      render: (): ReactNode => {
-        const Loaded = found.loaded;
-        if (Loaded) return <Loaded arg={screenArg} />;
-        const Lazy = found.lazyScreen;
-        return (
-          <Suspense fallback={null}>
-            <Lazy arg={screenArg} />
-          </Suspense>
-        );
-      },
+      render: (): ReactNode => renderScreen(Screen, screenArg),
     };
+  }
+
+  /**
+   * A route's screen as a component without argument, for places that show a screen in place
+   * (the tab shell's tabs); its code loads on first use like a pushed route's.
+   */
+  static screenOf(name: RouteName): ComponentType {
+    const found = table[name];
+    if (!found) throw new Error(`${name} is not a route`);
+    const entryFound = found;
+    function RouteScreen(): ReactNode {
+      const [Screen] = useState(() => screenComponent(entryFound));
+      return renderScreen(Screen, undefined as never);
+    }
+    RouteScreen.displayName = `Screen(${name})`;
+    return RouteScreen;
   }
 
   /** Opens a screen; answers the value it closes with. An unknown name opens nothing. */
@@ -126,16 +175,17 @@ export class AppRoutes {
   }
 
   /** `push` for names known only at run time (the test build's hook). */
-  static pushNamed(name: string, arg?: unknown): Promise<unknown> {
+  // Async, so that a missing navigator or a wrong argument reaches the caller as a rejection.
+  static async pushNamed(name: string, arg?: unknown): Promise<unknown> {
     const spec = AppRoutes.onGenerateRoute(name, arg);
-    if (!spec) return Promise.resolve(undefined);
+    if (!spec) return undefined;
     return requireNavigator().push(spec);
   }
 
   /** Leaves the named screen alone on the stack; an unknown name changes nothing. */
-  static replaceAll(name: string): Promise<unknown> {
+  static async replaceAll(name: string): Promise<unknown> {
     const spec = AppRoutes.onGenerateRoute(name);
-    if (!spec) return Promise.resolve(undefined);
+    if (!spec) return undefined;
     return requireNavigator().replaceAll(spec);
   }
 }

@@ -1,14 +1,83 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { LoadingSkeleton } from '../components/page';
 import { UiHelper } from '../components/UiHelper';
+import type { TabEntry } from '../core/TabEntry';
 import { useBackGuard } from '../platform/navigator/NavigatorView';
 import type { ScreenProps } from './AppRoutes';
+import { loadTabs, makeTabEntries, mayOpenTab, startIndex } from './tabShell';
+import css from './TabsScreen.module.css';
 
-/** "/tabs": the main tab screen; until its tab list has loaded it shows the skeleton. */
-export default function TabsScreen(_props: ScreenProps<{ currentIndex?: number } | undefined>): ReactNode {
+/**
+ * "/tabs": the main screen of a signed-in user. Only the selected tab's screen exists (keyed by
+ * its index), so switching starts the chosen one afresh.
+ */
+export default function TabsScreen({ arg }: ScreenProps<{ currentIndex?: number } | undefined>): ReactNode {
+  const [entries] = useState(makeTabEntries);
+  const [shown, setShown] = useState<TabEntry[]>([]);
+  const [selected, setSelected] = useState(0);
+  const requestedIndex = arg?.currentIndex;
+
   useBackGuard(() => {
     void UiHelper.confirmExit();
     return 'ignore';
   });
-  return <LoadingSkeleton />;
+
+  useEffect(() => {
+    let live = true;
+    loadTabs(entries)
+      .then((tabs) => {
+        if (!live) return;
+        setShown(tabs);
+        setSelected(startIndex(requestedIndex, tabs.length));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [entries, requestedIndex]);
+
+  if (shown.length < 2) return <LoadingSkeleton />;
+
+  const current: TabEntry | undefined = shown.at(selected) ?? shown.at(0);
+  const Page = current?.page;
+  const tap = (index: number, entry: TabEntry): void => {
+    void mayOpenTab(entry).then((ok) => {
+      if (!ok) return;
+      setSelected(index);
+    });
+  };
+
+  return (
+    <div className={css.shell}>
+      <main className={css.body}>{Page ? <Page key={selected} /> : null}</main>
+      <nav className={css.bar} role="tablist">
+        {shown.map((entry, index) => {
+          const active = index === selected;
+          return (
+            <button
+              key={entry.key}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className={active ? `${css.item} ${css.active}` : css.item}
+              onClick={() => {
+                tap(index, entry);
+              }}
+            >
+              <span
+                className={css.icon}
+                style={
+                  active
+                    ? { maskImage: `url(${entry.icon ?? ''})`, WebkitMaskImage: `url(${entry.icon ?? ''})` }
+                    : { backgroundImage: `url(${entry.icon ?? ''})` }
+                }
+                aria-hidden="true"
+              />
+              <span className={css.label}>{entry.title}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
 }

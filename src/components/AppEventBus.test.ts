@@ -84,3 +84,27 @@ describe('AppEventBus', () => {
     expect(AppEventBus.instance).toBe(AppEventBus.instance);
   });
 });
+
+describe('a listener that fails', () => {
+  it('does not keep the event from the listeners after it', async () => {
+    const bus = new AppEventBus();
+    const errors: unknown[] = [];
+    const onError = (e: unknown): void => {
+      errors.push(e);
+    };
+    process.on('uncaughtException', onError);
+    try {
+      bus.on(AppEvent).listen(() => {
+        throw new Error('broken listener');
+      });
+      const { got } = collect(bus);
+      bus.fire(new AppEvent({ n: 1 }));
+      await nextTurn();
+      await nextTurn();
+      expect(got).toEqual([{ n: 1 }]);
+      expect(errors).toHaveLength(1);
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+  });
+});

@@ -35,7 +35,17 @@ export class AppEventBus {
     const targets = this.entries.filter((e) => e.active);
     setTimeout(() => {
       // A listener that cancelled meanwhile (its screen closed) gets nothing.
-      for (const entry of targets) if (entry.active) entry.listener(event);
+      for (const entry of targets) {
+        if (!entry.active) continue;
+        try {
+          entry.listener(event);
+        } catch (error) {
+          // One failing listener must not keep the event from the others; the error still surfaces.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
     }, 0);
   }
 

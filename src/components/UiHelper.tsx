@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppRoutes } from '../app/AppRoutes';
+import { AppStore } from '../core/AppStore';
+import { runInBackground } from '../core/background';
+import { HttpService } from '../core/HttpService';
 import { Preferences } from '../core/Preferences';
 import { exitApp } from '../platform/appExit';
 import { requireNavigator } from '../platform/navigator/Navigator';
@@ -38,7 +41,8 @@ function CloseButton({ value, color }: { value: string; color?: string }): React
   );
 }
 
-function showDialog<T>(label: string, render: () => ReactNode): Promise<T | undefined> {
+// Async, so that without a navigator every dialog call fails as a rejection its caller can catch.
+async function showDialog<T>(label: string, render: () => ReactNode): Promise<T | undefined> {
   return requireNavigator().push<T>({ kind: 'dialog', label, barrierDismissible: true, render });
 }
 
@@ -46,8 +50,8 @@ function showDialog<T>(label: string, render: () => ReactNode): Promise<T | unde
 const pendingLoading: ReturnType<typeof setTimeout>[] = [];
 
 /** Leaves only the named route on the stack (the forced re-login, sign-out, `alertThenGo`). */
-export function replaceStackWith(routeName: string): void {
-  void AppRoutes.replaceAll(routeName);
+export function replaceStackWith(routeName: string): Promise<unknown> {
+  return AppRoutes.replaceAll(routeName);
 }
 
 /**
@@ -101,7 +105,7 @@ export class UiHelper {
 
   /** A message whose "确定" replaces the whole stack with the route; returns at once. */
   static alertThenGo(message: string, routeName: string): void {
-    void showDialog<string>('alertThenGo', () => (
+    const shown = showDialog<string>('alertThenGo', () => (
       <AlertDialogBox
         text={message}
         actions={
@@ -109,12 +113,13 @@ export class UiHelper {
             label="确定"
             color={BLACK}
             onClick={() => {
-              replaceStackWith(routeName);
+              runInBackground(replaceStackWith(routeName));
             }}
           />
         }
       />
     ));
+    runInBackground(shown);
   }
 
   /** "是否退出登录？"; "确定" clears every preference and leaves "/login" alone on the stack. */
@@ -129,8 +134,11 @@ export class UiHelper {
               label="确定"
               color={BLACK}
               onClick={() => {
-                void Preferences.clearAll();
-                replaceStackWith('/login');
+                runInBackground(Preferences.clearAll(), 'clearing the preferences');
+                // The next user must see nothing of this one's state.
+                AppStore.instance.clear();
+                HttpService.token = null;
+                runInBackground(replaceStackWith('/login'));
               }}
             />
           </>

@@ -75,3 +75,23 @@ describe('lists', () => {
     expect(requestsTo(ROLES_PATH)).toBe(1);
   });
 });
+
+describe('reads and writes that overlap', () => {
+  it('a read that finds nothing does not undo a setter that ran meanwhile', async () => {
+    const reading = AppStore.instance.role();
+    AppStore.instance.setRole(new RoleModel({ id: 'r9', name: '总监' }));
+    expect((await reading)?.id).toBe('r9');
+    expect((await AppStore.instance.role())?.id).toBe('r9');
+  });
+
+  it('clear drops the signed-in members but can keep the user and the roles for the role choice', async () => {
+    const store = AppStore.instance;
+    store.setRole(new RoleModel({ id: 'r1' }));
+    store.setRoleList([new RoleModel({ id: 'r1' }), new RoleModel({ id: 'r2' })]);
+    store.clear({ userAndRoles: true });
+    expect((await store.roleList())?.map((r) => r.id)).toEqual(['r1', 'r2']);
+    await Preferences.clearAll();
+    store.clear();
+    expect(await store.role()).toBeUndefined();
+  });
+});

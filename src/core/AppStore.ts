@@ -1,3 +1,4 @@
+import { runInBackground } from './background';
 import { HttpService } from './HttpService';
 import { Preferences } from './Preferences';
 import type { EnvConfig } from './records/EnvConfig';
@@ -16,6 +17,11 @@ import { SessionLoaders } from './SessionLoaders';
 import { SessionSetup } from './SessionSetup';
 
 const LIST = '_list';
+
+/** Preference writes are not waited for; a failed one is only logged. */
+function store(write: Promise<boolean>): void {
+  runInBackground(write, 'preference write');
+}
 
 function decodeList<S extends Schema>(cls: RecordClass<S>, texts: string[]): RecordOf<S>[] {
   return texts.map((t) => cls.fromText(t));
@@ -80,23 +86,32 @@ export class AppStore {
     return this.roleTypeValue;
   }
 
+  // A read that finds nothing leaves the member as it is: a setter may have run meanwhile.
   async role(): Promise<RoleModel | undefined> {
-    this.roleValue ??= await readRecord(RoleModel, 'RoleModel');
+    if (this.roleValue) return this.roleValue;
+    const read = await readRecord(RoleModel, 'RoleModel');
+    if (read) this.roleValue = read;
     return this.roleValue;
   }
 
   async userInfo(): Promise<UserInfoModel | undefined> {
-    this.userInfoValue ??= await readRecord(UserInfoModel, 'UserInfoModel');
+    if (this.userInfoValue) return this.userInfoValue;
+    const read = await readRecord(UserInfoModel, 'UserInfoModel');
+    if (read) this.userInfoValue = read;
     return this.userInfoValue;
   }
 
   async projectDetail(): Promise<ProjectDetailModel | undefined> {
-    this.projectDetailValue ??= await readRecord(ProjectDetailModel, 'ProjectDetailModel');
+    if (this.projectDetailValue) return this.projectDetailValue;
+    const read = await readRecord(ProjectDetailModel, 'ProjectDetailModel');
+    if (read) this.projectDetailValue = read;
     return this.projectDetailValue;
   }
 
   async projectInfo(): Promise<ProjectInfo | undefined> {
-    this.projectInfoValue ??= await readRecord(ProjectInfo, 'ProjectInfo');
+    if (this.projectInfoValue) return this.projectInfoValue;
+    const read = await readRecord(ProjectInfo, 'ProjectInfo');
+    if (read) this.projectInfoValue = read;
     return this.projectInfoValue;
   }
 
@@ -118,13 +133,56 @@ export class AppStore {
   }
 
   async projectList(): Promise<ProjectModel[] | undefined> {
-    this.projectListValue ??= await readList(ProjectModel, () => SessionLoaders.loadProjects());
+    if (this.projectListValue) return this.projectListValue;
+    const read = await readList(ProjectModel, () => SessionLoaders.loadProjects());
+    if (read) this.projectListValue = read;
     return this.projectListValue;
   }
 
   async appModules(): Promise<AppModuleNetModel[] | undefined> {
-    this.appModulesValue ??= await readList(AppModuleNetModel, () => SessionLoaders.loadAppModules());
+    if (this.appModulesValue) return this.appModulesValue;
+    const read = await readList(AppModuleNetModel, () => SessionLoaders.loadAppModules());
+    if (read) this.appModulesValue = read;
     return this.appModulesValue;
+  }
+
+  /** The app-module list of the project just entered; it replaces the held list and is stored. */
+  setAppModules(modules: AppModuleNetModel[]): void {
+    this.appModulesValue = modules;
+    store(
+      Preferences.setStringList(
+        AppModuleNetModel.recordName + LIST,
+        modules.map((m) => m.toText()),
+      ),
+    );
+  }
+
+  /**
+   * Drops the signed-in state held in memory (not the environment record), so that the next user
+   * never sees this one's projects or tabs. The return to the role choice keeps the user and the
+   * role list, which that screen reads right away.
+   */
+  clear(keep: { userAndRoles?: boolean } = {}): void {
+    const user = this.userInfoValue;
+    const roles = this.roleListValue;
+    this.appModulesValue = undefined;
+    this.loginTokenValue = undefined;
+    this.roleListValue = undefined;
+    this.projectListValue = undefined;
+    this.projectModulesValue = undefined;
+    this.roleTypeValue = undefined;
+    this.projectInfoValue = undefined;
+    this.projectDetailValue = undefined;
+    this.userInfoValue = undefined;
+    this.roleValue = undefined;
+    AppStore.currentModule = undefined;
+    AppStore.wbsSingleId = undefined;
+    AppStore.wbsUnitId = undefined;
+    AppStore.wbsSectionId = undefined;
+    if (keep.userAndRoles) {
+      this.userInfoValue = user;
+      this.roleListValue = roles;
+    }
   }
 
   /** The module map as the last load answered it; memory only. */
@@ -134,34 +192,36 @@ export class AppStore {
 
   setRole(role: RoleModel): void {
     this.roleValue = role;
-    void Preferences.setString('RoleModel', role.toText());
+    store(Preferences.setString('RoleModel', role.toText()));
   }
 
   setRoleType(roleType: string): void {
     this.roleTypeValue = roleType;
-    void Preferences.setString('roleType', roleType);
+    store(Preferences.setString('roleType', roleType));
   }
 
   setProjectInfo(info: ProjectInfo): void {
     this.projectInfoValue = info;
-    void Preferences.setString('ProjectInfo', info.toText());
+    store(Preferences.setString('ProjectInfo', info.toText()));
   }
 
   setProjectDetail(detail: ProjectDetailModel): void {
     this.projectDetailValue = detail;
-    void Preferences.setString('ProjectDetailModel', detail.toText());
+    store(Preferences.setString('ProjectDetailModel', detail.toText()));
   }
 
   setUserInfo(user: UserInfoModel): void {
     this.userInfoValue = user;
-    void Preferences.setString('UserInfoModel', user.toText());
+    store(Preferences.setString('UserInfoModel', user.toText()));
   }
 
   setRoleList(roles: RoleModel[]): void {
     this.roleListValue = roles;
-    void Preferences.setStringList(
-      RoleModel.recordName + LIST,
-      roles.map((r) => r.toText()),
+    store(
+      Preferences.setStringList(
+        RoleModel.recordName + LIST,
+        roles.map((r) => r.toText()),
+      ),
     );
   }
 }
@@ -186,9 +246,11 @@ async function readList<S extends Schema>(
   if (texts) return decodeList(cls, texts);
   const loaded = await load();
   if (loaded) {
-    void Preferences.setStringList(
-      key,
-      loaded.map((r) => r.toText()),
+    store(
+      Preferences.setStringList(
+        key,
+        loaded.map((r) => r.toText()),
+      ),
     );
   }
   return loaded;

@@ -4,7 +4,9 @@ import { navigatorKey, type Navigator } from '../platform/navigator/Navigator';
 import { envelopeOf, FORCED_OFFLINE, HttpService, NoBaseUrlError, type HttpReply } from './HttpService';
 import { PasswordCipher } from './PasswordCipher';
 import { Preferences } from './Preferences';
+import { AppStore } from './AppStore';
 import { EnvConfig } from './records/EnvConfig';
+import { RoleModel, UserInfoModel } from './records/SessionRecords';
 import {
   captureSent,
   closedPort,
@@ -72,8 +74,7 @@ describe('envelope outcomes', () => {
     ['"3"', { state: '3', msg: '' }, '请重新登录', ['/login']],
     ['"4" with msg', { state: '4', msg: '帐号已在别处登录' }, '帐号已在别处登录', ['/login']],
     ['"4" without msg', { state: '4' }, FORCED_OFFLINE, ['/login']],
-    // "/position" is not in this build's route table, so the replacement opens nothing.
-    ['"ROLE00002"', { state: 'ROLE00002', msg: 'x' }, '请选择角色', ['home', 'message']],
+    ['"ROLE00002"', { state: 'ROLE00002', msg: 'x' }, '请选择角色', ['/position']],
   ])(
     'state %s: a message at once, after 1 s preferences cleared and the stack replaced',
     async (_s, envelope, text, after) => {
@@ -449,5 +450,27 @@ describe('environment lookup', () => {
     const lookups = s.server.control.requests.filter((r) => r.path.startsWith('/auth/token/env/'));
     expect(lookups).toHaveLength(1);
     expect(lookups[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('the forced re-login and the signed-in state', () => {
+  it.each<[string, string, boolean]>([
+    ['"1" to the login screen drops the state and the token', '1', false],
+    ['"ROLE00002" to the role choice keeps the user, the roles and the token', 'ROLE00002', true],
+  ])('%s', async (_case, state, kept) => {
+    fakeSetTimeout();
+    const store = AppStore.instance;
+    store.setUserInfo(new UserInfoModel({ id: 'u1', name: '张工' }));
+    store.setRoleList([new RoleModel({ id: 'r1' })]);
+    store.setRole(new RoleModel({ id: 'r1' }));
+    HttpService.token = 'tok';
+    s.server.control.setReply(PATH, { state });
+    await HttpService.get(PATH);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(HttpService.token).toBe(kept ? 'tok' : null);
+    expect((await store.userInfo())?.id).toBe(kept ? 'u1' : undefined);
+    expect((await store.roleList())?.map((r) => r.id)).toEqual(kept ? ['r1'] : undefined);
+    expect(await store.role()).toBeUndefined();
   });
 });

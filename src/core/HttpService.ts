@@ -5,11 +5,13 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { UiHelper, replaceStackWith } from '../components/UiHelper';
+import { AppStore } from './AppStore';
 import { Preferences } from './Preferences';
 import { EnvConfig } from './records/EnvConfig';
 import { isJsonObject, type JsonObject } from './records/Record';
 import { settings } from './Settings';
-import { redact, redactAddress, traceText } from './redact';
+import { runInBackground } from './background';
+import { redactAddress, traceText } from './redact';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
@@ -265,8 +267,14 @@ export class HttpService {
     UiHelper.message(message ?? FORCED_OFFLINE).catch(() => undefined);
     setTimeout(() => {
       HttpService.messageShown = false;
-      void Preferences.clearAll();
-      replaceStackWith(route);
+      runInBackground(Preferences.clearAll(), 'clearing the preferences');
+      if (route === '/login') {
+        AppStore.instance.clear();
+        HttpService.token = null;
+      } else {
+        AppStore.instance.clear({ userAndRoles: true });
+      }
+      runInBackground(replaceStackWith(route), 'the forced re-login');
     }, 1000);
   }
 
@@ -285,7 +293,7 @@ export class HttpService {
     log('e url: ' + redactAddress(address));
     if (isAxiosError(failure)) {
       log('catch e.type:' + (failure.code ?? (failure.response ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK')));
-      if (failure.response) log('catch e.response.data:' + traceText(redact(failure.response.data)));
+      if (failure.response) log('catch e.response.data:' + traceText(failure.response.data));
       else log('catch e.message:' + failure.message);
     }
     if (HttpService.messageShown) return;

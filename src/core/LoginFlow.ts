@@ -1,9 +1,11 @@
 import { AppRoutes } from '../app/AppRoutes';
 import { AppStore } from './AppStore';
+import { runInBackground } from './background';
 import { envelopeOf, HttpService } from './HttpService';
 import { Preferences, type SavedAccount } from './Preferences';
 import { isJsonObject } from './records/Record';
-import { SessionLoaders } from './SessionLoaders';
+import { ProjectDetailModel } from './records/SessionRecords';
+import { loadRecord, SessionLoaders } from './SessionLoaders';
 
 /** Who started a sign-in; only "login" keeps the screens below the next one. */
 export type SignInSource = 'login' | 'accountAdd' | 'accountM';
@@ -15,24 +17,35 @@ export class LoginFlow {
    */
   static async signIn(account: string, cipherText: string, source: SignInSource): Promise<void> {
     HttpService.token = null;
+    // A new sign-in starts from nothing: no member of the last user's state may show through.
+    AppStore.instance.clear();
     const reply = await HttpService.post('/auth/signIn', { username: account, password: cipherText });
     if (!reply) return;
     const envelope = envelopeOf(reply);
     if (envelope.state !== 'success' || !isJsonObject(envelope.obj)) return;
     const token = envelope.obj.access_token;
     if (typeof token !== 'string') return;
-    void LoginFlow.completeSignIn(token, { username: account, password: cipherText }, source);
+    runInBackground(
+      LoginFlow.completeSignIn(token, { username: account, password: cipherText }, source),
+      'sign-in',
+    );
   }
 
   /** Keeps the token and the saved account, loads the user, then walks on to the customer types. */
   static async completeSignIn(token: string, account: SavedAccount, source: SignInSource): Promise<void> {
     HttpService.token = token;
-    void Preferences.setString('loginToken', token);
-    void Preferences.saveAccount(account);
-    await SessionLoaders.loadUserInfo();
+    runInBackground(Preferences.setString('loginToken', token), 'preference write');
+    runInBackground(Preferences.saveAccount(account), 'saving the account');
+    // Without the user record the chain cannot go on; the token and the account stay stored.
+    if (!(await SessionLoaders.loadUserInfo())) return;
     // From the login screen it stays below; from the account screens the stack starts anew.
-    if (source === 'login') void AppRoutes.push('/selectCustomer');
-    else void AppRoutes.replaceAll('/selectCustomer');
+    if (source === 'login') runInBackground(AppRoutes.push('/selectCustomer'));
+    else runInBackground(AppRoutes.replaceAll('/selectCustomer'));
+  }
+
+  static async loadProjectDetail(): Promise<void> {
+    const detail = await loadRecord('/project/projectManage/getCurrentProjectDetail', ProjectDetailModel);
+    if (detail) AppStore.instance.setProjectDetail(detail);
   }
 
   /** The project's module map into the store (memory only). */

@@ -63,7 +63,7 @@ export default function LoginScreen(): ReactNode {
     const base = HttpService.baseUrl;
     void AppRoutes.push(
       '/webView',
-      base === undefined ? undefined : { url: base + '/other/privacy.html', title: '隐私政策' },
+      base === undefined ? { title: '隐私政策' } : { url: base + '/other/privacy.html', title: '隐私政策' },
     );
   };
 

@@ -104,3 +104,29 @@ describe('persistence', () => {
     expect(direct.get(BASE + 'account_number')).toBe(2);
   });
 });
+
+describe('the device store', () => {
+  it('sends the token and the saved accounts to the secure store and the rest to the plain one', async () => {
+    const plain = memoryBackend();
+    const secure = memoryBackend();
+    setStoreBackends(plain, secure);
+    Preferences.reset();
+    await Preferences.setString('loginToken', 't');
+    await Preferences.setString('roleType', 'comRole');
+    await Preferences.saveAccount(A);
+    expect([...secure.data.keys()].sort()).toEqual([`${BASE}user0`, 'loginToken']);
+    expect([...plain.data.keys()].sort()).toEqual([`${BASE}account_number`, 'roleType']);
+
+    await Preferences.clearAll();
+    expect(plain.data.size + secure.data.size).toBe(0);
+  });
+
+  it('clearAll also removes keys whose values it could not read', async () => {
+    const plain = memoryBackend({ foreign: 'not json', roleType: '"proRole"' });
+    setStoreBackends(plain);
+    Preferences.reset();
+    expect(await Preferences.getString('roleType')).toBe('proRole');
+    await Preferences.clearAll();
+    expect(plain.data.size).toBe(0);
+  });
+});

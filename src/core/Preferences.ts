@@ -69,7 +69,10 @@ export class Preferences {
   static async getAccounts(): Promise<SavedAccount[]> {
     const base = HttpService.baseUrl;
     if (base === undefined) return [];
-    const store = await Preferences.store();
+    return Preferences.accountsOf(base, await Preferences.store());
+  }
+
+  private static accountsOf(base: string, store: KeyValueStore): SavedAccount[] {
     const count = store.get(base + 'account_number');
     const n = typeof count === 'number' ? count : 0;
     const accounts: SavedAccount[] = [];
@@ -83,26 +86,27 @@ export class Preferences {
 
   /** Puts the account first, dropping entries with the same text form. */
   static async saveAccount(account: SavedAccount): Promise<void> {
-    if (HttpService.baseUrl === undefined) return;
+    // The server is the one current at the call, even if it is switched meanwhile.
+    const base = HttpService.baseUrl;
+    if (base === undefined) return;
     const store = await Preferences.store();
     const text = JSON.stringify(account);
-    const list = (await Preferences.getAccounts()).filter((a) => JSON.stringify(a) !== text);
+    const list = Preferences.accountsOf(base, store).filter((a) => JSON.stringify(a) !== text);
     list.unshift(account);
-    Preferences.writeAccounts(list, store);
+    Preferences.writeAccounts(list, store, base);
   }
 
   /** Drops every entry equal to the account as a map (member order not counting). */
   static async removeAccount(account: SavedAccount): Promise<void> {
-    if (HttpService.baseUrl === undefined) return;
+    const base = HttpService.baseUrl;
+    if (base === undefined) return;
     const store = await Preferences.store();
-    const list = (await Preferences.getAccounts()).filter((a) => !sameMap(a, account));
-    Preferences.writeAccounts(list, store);
+    const list = Preferences.accountsOf(base, store).filter((a) => !sameMap(a, account));
+    Preferences.writeAccounts(list, store, base);
   }
 
   /** Starts the writes of the list and its count, without waiting for them. */
-  static writeAccounts(list: SavedAccount[], store: KeyValueStore): void {
-    const base = HttpService.baseUrl;
-    if (base === undefined) return;
+  static writeAccounts(list: SavedAccount[], store: KeyValueStore, base: string): void {
     list.forEach((account, k) => void store.set(`${base}user${k}`, JSON.stringify(account)));
     void store.set(base + 'account_number', list.length);
   }

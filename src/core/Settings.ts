@@ -55,6 +55,9 @@ export function parseSettings(value: unknown): AppSettings {
   for (const key of textKeys) {
     if (typeof value[key] !== 'string') throw new Error(`settings.json: "${key}" must be a text`);
   }
+  if ((value.passwordKey as string).length < 8) {
+    throw new Error('settings.json: "passwordKey" needs at least 8 characters');
+  }
   if (typeof value.debugLog !== 'boolean') throw new Error('settings.json: "debugLog" must be true or false');
   const title = value.title;
   if (!isObject(title)) throw new Error('settings.json: "title" must be an object');

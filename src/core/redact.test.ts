@@ -34,6 +34,8 @@ describe('redactAddress', () => {
     ['http://h/a?b=2&access_token=t#top', 'http://h/a?b=2&access_token=***#top'],
     ['http://h/a?oldPwd=o&newPwd=n', 'http://h/a?oldPwd=***&newPwd=***'],
     ['http://h/a?mypwd=x', 'http://h/a?mypwd=x'],
+    ['password=abc&x=1', 'password=***&x=1'],
+    ['form pwd=abc', 'form pwd=***'],
   ])('%s → %s', (address, expected) => {
     expect(redactAddress(address)).toBe(expected);
   });

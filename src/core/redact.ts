@@ -35,7 +35,7 @@ export function redact(value: unknown): unknown {
 
 /** Hides the values of secret query keys in an address or any text that holds one. */
 export function redactAddress(text: string): string {
-  return text.replace(/([?&](?:password|pwd|oldPwd|newPwd|access_token)=)[^&#\s"]*/g, `$1${HIDDEN}`);
+  return text.replace(/((?:^|[?&\s])(?:password|pwd|oldPwd|newPwd|access_token)=)[^&#\s"]*/g, `$1${HIDDEN}`);
 }
 
 /** The text a trace line shows of a value: redacted, objects as JSON. */

@@ -72,6 +72,8 @@ export function memoryBackend(
  */
 export class KeyValueStore {
   private readonly memory = new Map<string, StoredValue>();
+  /** Keys on the device whose values this store cannot read; `clear` removes them too. */
+  private readonly unreadable = new Set<string>();
 
   private constructor(
     private readonly plain: StoreBackend,
@@ -86,13 +88,14 @@ export class KeyValueStore {
     const store = new KeyValueStore(plain, secure);
     const backends = secure === plain ? [plain] : [plain, secure];
     for (const backend of backends) {
-      for (const key of await backend.keys()) {
-        if (backend !== store.backendFor(key)) continue;
-        const text = await backend.get(key);
-        if (text === null) continue;
-        const value = decode(text);
-        if (value !== undefined) store.memory.set(key, value);
-      }
+      const keys = (await backend.keys()).filter((key) => backend === store.backendFor(key));
+      const texts = await Promise.all(keys.map((key) => backend.get(key)));
+      keys.forEach((key, i) => {
+        const text = texts.at(i) ?? null;
+        const value = text === null ? undefined : decode(text);
+        if (value === undefined) store.unreadable.add(key);
+        else store.memory.set(key, value);
+      });
     }
     return store;
   }
@@ -101,13 +104,15 @@ export class KeyValueStore {
     return this.memory.get(key);
   }
 
+  /** Every key, also those whose values could not be read. */
   keys(): string[] {
-    return [...this.memory.keys()];
+    return [...new Set([...this.memory.keys(), ...this.unreadable])];
   }
 
   /** Changes the copy at once; the answer tells whether the device write succeeded. */
   set(key: string, value: StoredValue): Promise<boolean> {
     this.memory.set(key, Array.isArray(value) ? [...value] : value);
+    this.unreadable.delete(key);
     return this.backendFor(key)
       .set(key, JSON.stringify(value))
       .then(
@@ -118,6 +123,7 @@ export class KeyValueStore {
 
   remove(key: string): Promise<boolean> {
     this.memory.delete(key);
+    this.unreadable.delete(key);
     return this.backendFor(key)
       .remove(key)
       .then(

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useOptionalRoute } from '../../platform/navigator/NavigatorView';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -9,7 +10,8 @@ export interface ConfirmDialogProps {
   onCancel?: () => void;
   onConfirm?: () => void;
   /** Closes the dialog without a result; supplied by the navigator's dialog layer. */
-  close: () => void;
+  /** Defaults to closing the dialog's own route without a result. */
+  close?: () => void;
 }
 
 const buttonShape = {
@@ -21,6 +23,7 @@ const buttonShape = {
 } as const;
 
 export function ConfirmDialog({ title, content, onCancel, onConfirm, close }: ConfirmDialogProps) {
+  const route = useOptionalRoute();
   return (
     <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '15px', overflow: 'hidden' }}>
       <Typography
@@ -44,7 +47,8 @@ export function ConfirmDialog({ title, content, onCancel, onConfirm, close }: Co
           disableElevation
           onClick={() => {
             onCancel?.();
-            close();
+            if (close) close();
+            else route?.close();
           }}
           sx={{
             ...buttonShape,

@@ -7,6 +7,7 @@ import DefaultPropsProvider from '@mui/material/DefaultPropsProvider';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import { KvAppBarStyle } from './KvAppBarStyle';
+import { useOptionalRoute } from '../../platform/navigator/NavigatorView';
 
 const toolbarHeight = 56;
 
@@ -16,7 +17,8 @@ export interface PageAppBarProps {
   bottom?: { element: ReactNode; height: number };
   height?: number;
   style: KvAppBarStyle;
-  onBack: () => void;
+  /** Defaults to closing the route the bar is drawn in, without a result. */
+  onBack?: () => void;
 }
 
 /** A given height wins; otherwise the toolbar plus whatever sits below it. */
@@ -32,6 +34,12 @@ const colours: Record<KvAppBarStyle, { background: string; foreground: string }>
 type DefaultPropsValue = Parameters<typeof DefaultPropsProvider>[0]['value'];
 
 export function PageAppBar({ title, actions, bottom, height, style, onBack }: PageAppBarProps) {
+  const route = useOptionalRoute();
+  const back =
+    onBack ??
+    (() => {
+      route?.close();
+    });
   const { background, foreground } = colours[style];
   const theme = useTheme();
   // Action icon buttons take the bar's black instead of MUI's grey, unless given a colour of their own.
@@ -58,7 +66,7 @@ export function PageAppBar({ title, actions, bottom, height, style, onBack }: Pa
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center' }}>
         {/* Equal-growth sides keep the title centred on the bar, not between its neighbours. */}
         <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start' }}>
-          <IconButton aria-label="返回" onClick={onBack} sx={{ color: foreground, ml: '4px' }}>
+          <IconButton aria-label="返回" onClick={back} sx={{ color: foreground, ml: '4px' }}>
             <ArrowBackIos />
           </IconButton>
         </Box>

@@ -11,7 +11,7 @@ export interface PageScaffoldProps {
   /** An imported asset URL. */
   backgroundImage?: string;
   body: ReactNode;
-  onBack: () => void;
+  onBack?: () => void;
 }
 
 export function PageScaffold({

@@ -12,6 +12,11 @@ import css from './NavigatorView.module.css';
 
 const CurrentRoute = createContext<RouteContext | null>(null);
 
+/** The route this element is drawn in, or nothing outside the navigator (tests of single elements). */
+export function useOptionalRoute(): RouteContext | null {
+  return useContext(CurrentRoute);
+}
+
 /** The route a screen or dialog is drawn in; its `close` closes that route, not whatever is on top. */
 export function useRoute(): RouteContext {
   const ctx = useContext(CurrentRoute);

@@ -1,0 +1,138 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import arc from '../assets/images/arc.png';
+import background from '../assets/images/bg.jpeg';
+import earth from '../assets/images/icons/earth_white.png';
+import { KvAppBarStyle, PageScaffold, RingMarker } from '../components/page';
+import { useRoute } from '../platform/navigator/NavigatorView';
+import {
+  layoutTypes,
+  loadTypes,
+  smallRingColor,
+  tapType,
+  tileColor,
+  tileLabel,
+  type CustomerLayout,
+  type CustomerType,
+} from './customerTypes';
+import css from './CustomerTypeScreen.module.css';
+import { IconGlyphView } from './iconFont/IconGlyphView';
+import { startStep } from './SessionSetup';
+import { settings } from './Settings';
+
+const SLATE = 'rgb(80, 94, 113)';
+
+function onTap(type: CustomerType): void {
+  startStep(tapType(type));
+}
+
+function CentreTile({ type }: { type: CustomerType }): ReactNode {
+  const color = tileColor(type);
+  const label = tileLabel(type.name);
+  return (
+    <div className={css.centre} style={{ backgroundImage: `url("${arc}")` }}>
+      <button
+        type="button"
+        className={css.tile}
+        aria-label={label}
+        onClick={() => {
+          onTap(type);
+        }}
+      >
+        <RingMarker
+          outerDiameter={226}
+          innerDiameter={184}
+          outerRingWidth={12}
+          innerRingWidth={2}
+          outerColor={color}
+          innerColor={color}
+        >
+          <div className={css.centreFace}>
+            <img className={css.earth} src={earth} alt="" />
+            <span className={css.centreLabel}>{label}</span>
+          </div>
+        </RingMarker>
+      </button>
+    </div>
+  );
+}
+
+function SmallTile({ type }: { type: CustomerType }): ReactNode {
+  const label = tileLabel(type.name);
+  return (
+    <button
+      type="button"
+      className={`${css.tile} ${css.small}`}
+      aria-label={label}
+      onClick={() => {
+        onTap(type);
+      }}
+    >
+      <RingMarker
+        outerDiameter={80}
+        innerDiameter={70}
+        outerRingWidth={4}
+        innerRingWidth={2}
+        outerColor={smallRingColor(type)}
+        innerColor={SLATE}
+      >
+        {/* The inner circle is filled with the slate of its ring, so the white glyph and label read on any background. */}
+        <div className={css.disc}>
+          <IconGlyphView name={type.icon} size={24} />
+          <span className={css.smallLabel}>{label}</span>
+        </div>
+      </RingMarker>
+    </button>
+  );
+}
+
+/** "/selectCustomer": the platforms the user may enter, one large tile and two staggered rows. */
+export default function CustomerTypeScreen(): ReactNode {
+  const { close } = useRoute();
+  const [layout, setLayout] = useState<CustomerLayout | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    loadTypes()
+      .then((types) => {
+        if (live && types) setLayout(layoutTypes(types));
+      })
+      .catch((error: unknown) => {
+        console.log('customer types unreadable: ' + (error instanceof Error ? error.message : String(error)));
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const body = layout && (
+    <div className={css.list}>
+      {layout.centre && <CentreTile type={layout.centre} />}
+      <div className={css.scroller}>
+        <div className={css.rows}>
+          <div className={css.upper}>
+            {layout.upper.map((type, i) => (
+              <SmallTile key={i} type={type} />
+            ))}
+          </div>
+          <div className={layout.lowerShifted ? `${css.lower} ${css.shifted}` : css.lower}>
+            {layout.lower.map((type, i) => (
+              <SmallTile key={i} type={type} />
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+
+  return (
+    <PageScaffold
+      title={settings().title.plain}
+      style={KvAppBarStyle.transparent}
+      backgroundImage={background}
+      body={body}
+      onBack={() => {
+        close();
+      }}
+    />
+  );
+}

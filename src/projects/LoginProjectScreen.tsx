@@ -1,0 +1,130 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import background from '../assets/images/bg.jpeg';
+import treeIcon from '../assets/images/icons/tree_white.png';
+import userIcon from '../assets/images/icons/user_white.png';
+import websiteIcon from '../assets/images/icons/website.png';
+import { KvAppBarStyle, PageScaffold, StatusTag } from '../components/page';
+import { AppStore } from '../core/AppStore';
+import look from '../core/entryLook.module.css';
+import type { ProjectModel, RoleModel } from '../core/records/SessionRecords';
+import { SessionSetup, startStep } from '../core/SessionSetup';
+import { settings } from '../core/Settings';
+import { useRoute } from '../platform/navigator/NavigatorView';
+import css from './LoginProjectScreen.module.css';
+import { projectPictureUrl, showStockPicture } from './projectPicture';
+import { statusColor, statusText } from './projectStatus';
+
+/** Shown until the user record is read. */
+const USER_PLACEHOLDER = '用户';
+
+interface SessionView {
+  session(userName: string | undefined, role: RoleModel | undefined): void;
+  projects(list: ProjectModel[]): void;
+}
+
+/** The user and role first, then the projects, which may come from the server. */
+async function loadSession(view: SessionView): Promise<void> {
+  const store = AppStore.instance;
+  const user = await store.userInfo();
+  const role = await store.role();
+  view.session(user?.name, role);
+  const projects = await store.projectList();
+  if (projects) view.projects(projects);
+}
+
+function ProjectCard({ project }: { project: ProjectModel }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={css.card}
+      onClick={() => {
+        startStep(SessionSetup.enterProject(project.id ?? ''));
+      }}
+    >
+      <span className={css.picture}>
+        <img
+          className={css.pictureImage}
+          src={projectPictureUrl(project.icon)}
+          alt=""
+          onError={showStockPicture}
+        />
+        <span className={css.tag}>
+          <StatusTag text={statusText(project.status)} color={statusColor(project.status)} />
+        </span>
+      </span>
+      <span className={css.texts}>
+        <span className={css.title}>{project.name}</span>
+        <span className={css.date}>时间：{project.createDate}</span>
+      </span>
+    </button>
+  );
+}
+
+/** "/loginProject": the user's projects as cards; a tap enters that project. */
+export default function LoginProjectScreen(): ReactNode {
+  const { close } = useRoute();
+  const [userName, setUserName] = useState<string | undefined>(undefined);
+  const [role, setRole] = useState<RoleModel | undefined>(undefined);
+  const [projects, setProjects] = useState<ProjectModel[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    loadSession({
+      session(name, current) {
+        if (!live) return;
+        setUserName(name);
+        setRole(current);
+      },
+      projects(list) {
+        if (live) setProjects(list);
+      },
+    }).catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const body = (
+    <div className={look.body}>
+      <div className={look.line}>
+        <span
+          className={`${look.icon} ${look.accentIcon}`}
+          style={{ '--mask': `url("${userIcon}")` } as CSSProperties}
+          aria-hidden
+        />
+        <span className={look.userName}>{userName ?? USER_PLACEHOLDER}</span>
+      </div>
+      <div className={look.line}>
+        <span className={look.icon} aria-hidden />
+        <span className={look.welcome}>欢迎使用本系统,请选择项目</span>
+      </div>
+      <div className={`${look.divider} ${look.divider32}`} />
+      <div className={look.line}>
+        <img className={look.icon} src={treeIcon} alt="" />
+        <span className={look.accentText}>{role?.name ?? ''}</span>
+      </div>
+      <div className={`${look.divider} ${look.divider17}`} />
+      <div className={look.line}>
+        <img className={look.icon} src={websiteIcon} alt="" />
+        <span className={look.heading}>选择项目</span>
+      </div>
+      <div className={css.cards}>
+        {projects.map((project, i) => (
+          <ProjectCard key={i} project={project} />
+        ))}
+      </div>
+    </div>
+  );
+
+  return (
+    <PageScaffold
+      title={settings().title.plain}
+      style={KvAppBarStyle.transparent}
+      backgroundImage={background}
+      body={body}
+      onBack={() => {
+        close();
+      }}
+    />
+  );
+}
