@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type {} from '../src/testHookTypes.ts';
 
 /** The app's message dialog with this text. */
 export function dialogWith(page: Page, text: string): Locator {
@@ -21,4 +22,165 @@ export async function confirmDialog(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toBeHidden();
+}
+
+// ---- The sign-in road -------------------------------------------------------------------------
+
+/** A fixture user of the stand-in, with the label of the customer type that leads into its projects. */
+export interface TestUser {
+  account: string;
+  password: string;
+  /** The accessible name of the tile to tap (line breaks of a label read as spaces). */
+  entryType: string;
+}
+
+export const USERS = {
+  /** One company role, one project, one project role; both tab modules: five tabs. */
+  oneOfEach: { account: '13800000001', password: 'abc12345', entryType: '项目管理平台' },
+  /** Three company roles and the projects P-2001 (two roles), P-2002 (none), P-2003 (one without rights). */
+  severalOfEach: { account: '13800000002', password: 'pass9876', entryType: 'Pelmora 工程项目 管理平台' },
+  noCompanyRole: { account: '13800000003', password: 'norole123', entryType: '监理平台' },
+  noProject: { account: '13800000004', password: 'noproj123', entryType: '项目管理平台' },
+  /** One of each, but neither tab module: three tabs. */
+  noTabModule: { account: '13800000005', password: 'basic1234', entryType: '项目管理平台' },
+} satisfies Record<string, TestUser>;
+
+export const NO_PLATFORM_MESSAGE = '暂时无权登入平台';
+export const NO_PROJECT_MESSAGE = '当前用户未参与任何项目';
+export const NO_MODULE_RIGHTS_MESSAGE = '当前项目没有任何模块权限，不能进入。';
+export const NO_RIGHT_MESSAGE = '没有权限，不能进入。';
+
+/** The route labels of the screens on the stack, without dialogs and the loading box. */
+export async function screenLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__app?.stack() ?? []).filter((r) => r.kind === 'page').map((r) => r.label ?? ''),
+  );
+}
+
+/** Waits until the screens on the stack are exactly these. */
+export async function expectScreens(page: Page, labels: string[]): Promise<void> {
+  await expect.poll(() => screenLabels(page)).toEqual(labels);
+}
+
+/** Types the account and password, accepts the privacy policy and signs in; waits for the customer types. */
+export async function signIn(page: Page, user: TestUser): Promise<void> {
+  await fillLogin(page, user.account, user.password);
+  await page.getByLabel('同意隐私政策').check();
+  await tapLogin(page);
+  await expectScreens(page, ['/login', '/selectCustomer']);
+  await expect(customerTile(page, user.entryType)).toBeVisible();
+}
+
+/** A tile of the customer-type screen, by its label. */
+export function customerTile(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+export async function pickCustomerType(page: Page, label: string): Promise<void> {
+  await customerTile(page, label).click();
+}
+
+/** A role's button on the role choice screen. */
+export function roleButton(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** A project's card on the project choice screen, by the project's name. */
+export function projectCard(page: Page, name: string): Locator {
+  return page.getByRole('button').filter({ hasText: name });
+}
+
+/** From the login screen through the customer type (and nothing else) to the tab shell. */
+export async function signInToTabs(page: Page, user: TestUser): Promise<void> {
+  await signIn(page, user);
+  await pickCustomerType(page, user.entryType);
+  await expectScreens(page, ['/tabs']);
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** The tab bar's items. */
+export function tabs(page: Page): Locator {
+  return page.getByRole('tablist').getByRole('tab');
+}
+
+export function tab(page: Page, title: string): Locator {
+  return page.getByRole('tablist').getByRole('tab', { name: title, exact: true });
+}
+
+/** The bar shows exactly these tabs in this order, the named one selected and shown. */
+export async function expectTabs(page: Page, titles: string[], selected: string): Promise<void> {
+  await expect(tabs(page)).toHaveText(titles);
+  await expect(tab(page, selected)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tablist').getByRole('tab', { selected: true })).toHaveCount(1);
+  await expect(page.getByRole('main').getByRole('heading', { name: selected, exact: true })).toBeVisible();
+}
+
+export async function openTab(page: Page, title: string): Promise<void> {
+  await tab(page, title).click();
+}
+
+/** Signs out through the sign-out confirmation and waits for the login screen alone. */
+export async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() => window.__app?.confirmLogout());
+  await dialogWith(page, '是否退出登录？').getByRole('button', { name: '确定' }).click();
+  await expectScreens(page, ['/login']);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+/** The keys of the app's stored preferences. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
+}
+
+interface LoggedCall {
+  method: string;
+  path: string;
+}
+
+/** The REST paths of the logged requests (relative to /rest), preflights left out. */
+export function restCalls(requests: readonly LoggedCall[]): string[] {
+  return requests
+    .filter((r) => r.method !== 'OPTIONS' && r.path.startsWith('/rest/'))
+    .map((r) => r.path.slice('/rest'.length));
+}
+
+/** The query of every logged GET to this REST path, oldest first. */
+export function queriesOf<R extends LoggedCall & { query: Record<string, unknown> }>(
+  requests: readonly R[],
+  restPath: string,
+): Record<string, unknown>[] {
+  return requests.filter((r) => r.method === 'GET' && r.path === '/rest' + restPath).map((r) => r.query);
+}
+
+declare global {
+  interface Window {
+    __screenTrail?: string[][];
+  }
+}
+
+/**
+ * Records every change of the screens on the stack, sampled at each frame and every 50 ms, from
+ * the page's start; call before the app opens, read with `screenTrail`.
+ */
+export async function watchScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const trail: string[][] = [];
+    window.__screenTrail = trail;
+    const sample = (): void => {
+      const labels = (window.__app?.stack() ?? []).filter((r) => r.kind === 'page').map((r) => r.label ?? '');
+      const last = trail[trail.length - 1];
+      if (!last || last.join('|') !== labels.join('|')) trail.push(labels);
+    };
+    setInterval(sample, 50);
+    const frame = (): void => {
+      sample();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Each distinct stack of screens seen since `watchScreens`, oldest first. */
+export async function screenTrail(page: Page): Promise<string[][]> {
+  return page.evaluate(() => window.__screenTrail ?? []);
 }

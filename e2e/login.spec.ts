@@ -68,7 +68,7 @@ test.describe('login screen', () => {
     await page.goBack();
     await expect(loading).toBeVisible();
     await expect(loading).toBeHidden({ timeout: 5000 });
-    expect(await stackLabels(page)).toEqual(['/login']);
+    expect(await stackLabels(page)).toEqual(['/login', '/selectCustomer']);
   });
 
   test('a sign-in sends the cipher text, keeps the account, and logs no secret', async ({

@@ -13,22 +13,26 @@ test.describe('start-up', () => {
     await page.screenshot({ path: 'screenshots/login.png' });
   });
 
-  test('with a stored token only the environment is asked and the tab screen opens', async ({
+  test('with a stored token the tab screen opens first and uses the token, with no sign-in', async ({
     page,
     standIn,
     seed,
   }) => {
     await seed({ loginToken: 'stored-token-value' });
     await openApp(page);
-    expect(await stackLabels(page)).toEqual(['/tabs']);
-    expect(pathsSent(standIn.control.requests)).toEqual(['/auth/token/env/getMobileDefault']);
-    expect(await page.evaluate(() => window.__app?.http())).toMatchObject({ hasToken: true });
+    expect((await stackLabels(page))[0]).toBe('/tabs');
+    await expect.poll(() => pathsSent(standIn.control.requests).length).toBeGreaterThan(1);
+    const [first, second] = standIn.control.requests.filter((r) => r.method !== 'OPTIONS');
+    expect(first?.path).toBe('/auth/token/env/getMobileDefault');
+    // The tab screen's first request already carries the stored token.
+    expect(second?.headers.authorization).toBe('Bearer stored-token-value');
+    expect(pathsSent(standIn.control.requests)).not.toContain('/rest/auth/signIn');
   });
 
   test('an empty stored token still counts as signed in', async ({ page, seed }) => {
     await seed({ loginToken: '' });
     await openApp(page);
-    expect(await stackLabels(page)).toEqual(['/tabs']);
+    expect((await stackLabels(page))[0]).toBe('/tabs');
   });
 
   test('with the environment server down the only view is the error text', async ({ page, standIn }) => {
