@@ -137,10 +137,10 @@ interface LoggedCall {
   path: string;
 }
 
-/** The REST paths of the logged requests (relative to /rest), preflights left out. */
+/** The REST paths of the logged requests (relative to /rest), preflights and picture loads left out. */
 export function restCalls(requests: readonly LoggedCall[]): string[] {
   return requests
-    .filter((r) => r.method !== 'OPTIONS' && r.path.startsWith('/rest/'))
+    .filter((r) => r.method !== 'OPTIONS' && r.path.startsWith('/rest/') && !r.path.startsWith('/rest/file/'))
     .map((r) => r.path.slice('/rest'.length));
 }
 
