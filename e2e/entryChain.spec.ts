@@ -20,6 +20,7 @@ import {
   signInToTabs,
   signOut,
   storedKeys,
+  topScreen,
   USERS,
   watchScreens,
 } from './helpers';
@@ -88,8 +89,8 @@ test.describe('entry chain', () => {
 
     // The company roles, for this user by name.
     await expectScreens(page, ['/login', '/selectCustomer', '/position']);
-    await expect(page.getByText('李经理', { exact: true })).toBeVisible();
-    await expect(page.getByText('请选择角色')).toBeVisible();
+    await expect(topScreen(page).getByText('李经理', { exact: true })).toBeVisible();
+    await expect(topScreen(page).getByText('请选择角色')).toBeVisible();
     for (const name of ['总经理', '总工程师', '安全总监']) await expect(roleButton(page, name)).toBeVisible();
     await page.screenshot({ path: 'screenshots/role-choice-company.png' });
 
@@ -98,8 +99,8 @@ test.describe('entry chain', () => {
     expect(queriesOf(standIn.control.requests, '/auth/role/selectCorpUserRole')).toEqual([{ roleId: 'r-c02-ce' }]);
 
     // One card per project with its status tag; the chosen company role above them.
-    await expect(page.getByText('选择项目', { exact: true })).toBeVisible();
-    await expect(page.getByText('总工程师', { exact: true })).toBeVisible();
+    await expect(topScreen(page).getByText('选择项目', { exact: true })).toBeVisible();
+    await expect(topScreen(page).getByText('总工程师', { exact: true })).toBeVisible();
     await expect(projectCard(page, '城南污水处理厂扩建工程')).toContainText('代码失效');
     await expect(projectCard(page, '城南污水处理厂扩建工程')).toContainText('时间：2024-11-15');
     await expect(projectCard(page, '市民文化中心改造工程')).toContainText('未开工');

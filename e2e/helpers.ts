@@ -57,6 +57,11 @@ export async function screenLabels(page: Page): Promise<string[]> {
   );
 }
 
+/** The screen on top: the covered screens below stay in the page, hidden from assistive technology. */
+export function topScreen(page: Page): Locator {
+  return page.locator('[data-route-kind="page"]:not([aria-hidden="true"])');
+}
+
 /** Waits until the screens on the stack are exactly these. */
 export async function expectScreens(page: Page, labels: string[]): Promise<void> {
   await expect.poll(() => screenLabels(page)).toEqual(labels);

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import Inbox from '@mui/icons-material/Inbox';
+import { materialIcon } from '../materialIcon';
+
+const Inbox = materialIcon(0xe33a);
 
 export function EmptyPlaceholder() {
   return (

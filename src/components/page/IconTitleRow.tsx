@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import ChevronRight from '@mui/icons-material/ChevronRight';
+import { materialIcon } from '../materialIcon';
+
+const ChevronRight = materialIcon(0xe15f);
 
 export interface IconTitleRowProps {
   title: string;

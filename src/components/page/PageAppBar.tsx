@@ -5,9 +5,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DefaultPropsProvider from '@mui/material/DefaultPropsProvider';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+import { materialIcon } from '../materialIcon';
 import { KvAppBarStyle } from './KvAppBarStyle';
 import { useOptionalRoute } from '../../platform/navigator/NavigatorView';
+
+const ArrowBackIos = materialIcon(0xe093);
 
 const toolbarHeight = 56;
 

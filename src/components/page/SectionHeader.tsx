@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import Star from '@mui/icons-material/Star';
+import { materialIcon } from '../materialIcon';
+
+const Star = materialIcon(0xe5f9);
 
 export interface SectionHeaderProps {
   text: string;
