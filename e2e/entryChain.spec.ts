@@ -64,7 +64,14 @@ test.describe('entry chain', () => {
     expect(queriesOf(requests, '/project/projectManage/selectProject')).toEqual([{ prjId: 'P-1001' }]);
     expect(queriesOf(requests, '/auth/role/selectPrjUserRole')).toEqual([{ roleId: 'r-p1001-tech' }]);
     expect(queriesOf(requests, '/auth/module/selectModule')).toEqual([
-      { moduleId: 'm-overview', moduleName: '项目', moduleType: '1', sectionId: '-1', sinPrjId: '-1', unitPrjId: '-1' },
+      {
+        moduleId: 'm-overview',
+        moduleName: '项目',
+        moduleType: '1',
+        sectionId: '-1',
+        sinPrjId: '-1',
+        unitPrjId: '-1',
+      },
     ]);
 
     // No screen of the chain ever stood between the customer types and the tabs.
@@ -82,7 +89,10 @@ test.describe('entry chain', () => {
     await expectScreens(page, ['/tabs']);
   });
 
-  test('several of each: company role, project list, project role, then five tabs', async ({ page, standIn }) => {
+  test('several of each: company role, project list, project role, then five tabs', async ({
+    page,
+    standIn,
+  }) => {
     await openApp(page);
     await signIn(page, USERS.severalOfEach);
     await pickCustomerType(page, USERS.severalOfEach.entryType);
@@ -96,7 +106,9 @@ test.describe('entry chain', () => {
 
     await roleButton(page, '总工程师').click();
     await expectScreens(page, ['/login', '/selectCustomer', '/position', '/loginProject']);
-    expect(queriesOf(standIn.control.requests, '/auth/role/selectCorpUserRole')).toEqual([{ roleId: 'r-c02-ce' }]);
+    expect(queriesOf(standIn.control.requests, '/auth/role/selectCorpUserRole')).toEqual([
+      { roleId: 'r-c02-ce' },
+    ]);
 
     // One card per project with its status tag; the chosen company role above them.
     await expect(topScreen(page).getByText('选择项目', { exact: true })).toBeVisible();
@@ -152,7 +164,9 @@ test.describe('entry chain', () => {
       '/project/projectManage/selectProject',
       '/auth/role/selectPrjUserRole',
     ]);
-    expect(queriesOf(standIn.control.requests, '/auth/role/selectPrjUserRole')).toEqual([{ roleId: 'r-p2003-doc' }]);
+    expect(queriesOf(standIn.control.requests, '/auth/role/selectPrjUserRole')).toEqual([
+      { roleId: 'r-p2003-doc' },
+    ]);
 
     // P-2002 from the same list: no role of the user's own, so an empty roleId; only the task tab module.
     standIn.control.clearRequests();
@@ -166,7 +180,9 @@ test.describe('entry chain', () => {
       '/auth/role/selectPrjUserRole',
     ]);
     expect(queriesOf(requests, '/auth/role/selectPrjUserRole')).toEqual([{ roleId: '' }]);
-    expect(queriesOf(requests, '/auth/module/selectModule')).toMatchObject([{ moduleId: 'm-tasks', moduleName: '任务' }]);
+    expect(queriesOf(requests, '/auth/module/selectModule')).toMatchObject([
+      { moduleId: 'm-tasks', moduleName: '任务' },
+    ]);
     // The stored role stays the company role.
     const role = await page.evaluate(() => localStorage.getItem('CapacitorStorage.RoleModel'));
     expect(role).toContain('r-c02-gm');
@@ -238,7 +254,9 @@ test.describe('entry chain', () => {
 });
 
 test.describe('sign-out', () => {
-  test('cancel keeps everything; confirm leaves the login screen alone with no preference', async ({ page }) => {
+  test('cancel keeps everything; confirm leaves the login screen alone with no preference', async ({
+    page,
+  }) => {
     await openApp(page);
     await signInToTabs(page, USERS.oneOfEach);
     expect(await storedKeys(page)).not.toEqual([]);
@@ -257,7 +275,10 @@ test.describe('sign-out', () => {
     expect(await page.evaluate(() => window.__app?.http().hasToken)).toBe(false);
   });
 
-  test('the next user sees their own projects and tabs, nothing of the last one', async ({ page, standIn }) => {
+  test('the next user sees their own projects and tabs, nothing of the last one', async ({
+    page,
+    standIn,
+  }) => {
     await openApp(page);
     await signIn(page, USERS.severalOfEach);
     await pickCustomerType(page, USERS.severalOfEach.entryType);

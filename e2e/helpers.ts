@@ -150,8 +150,8 @@ export function restCalls(requests: readonly LoggedCall[]): string[] {
 }
 
 /** The query of every logged GET to this REST path, oldest first. */
-export function queriesOf<R extends LoggedCall & { query: Record<string, unknown> }>(
-  requests: readonly R[],
+export function queriesOf(
+  requests: readonly (LoggedCall & { query: Record<string, unknown> })[],
   restPath: string,
 ): Record<string, unknown>[] {
   return requests.filter((r) => r.method === 'GET' && r.path === '/rest' + restPath).map((r) => r.query);
@@ -173,7 +173,7 @@ export async function watchScreens(page: Page): Promise<void> {
     window.__screenTrail = trail;
     const sample = (): void => {
       const labels = (window.__app?.stack() ?? []).filter((r) => r.kind === 'page').map((r) => r.label ?? '');
-      const last = trail[trail.length - 1];
+      const last = trail.at(-1);
       if (!last || last.join('|') !== labels.join('|')) trail.push(labels);
     };
     setInterval(sample, 50);

@@ -22,10 +22,10 @@ test.describe('start-up', () => {
     await openApp(page);
     expect((await stackLabels(page))[0]).toBe('/tabs');
     await expect.poll(() => pathsSent(standIn.control.requests).length).toBeGreaterThan(1);
-    const [first, second] = standIn.control.requests.filter((r) => r.method !== 'OPTIONS');
-    expect(first?.path).toBe('/auth/token/env/getMobileDefault');
+    const [first, second] = standIn.control.requests.filter((r) => r.method !== 'OPTIONS').slice(0, 2);
+    expect(first).toMatchObject({ path: '/auth/token/env/getMobileDefault' });
     // The tab screen's first request already carries the stored token.
-    expect(second?.headers.authorization).toBe('Bearer stored-token-value');
+    expect(second).toMatchObject({ headers: { authorization: 'Bearer stored-token-value' } });
     expect(pathsSent(standIn.control.requests)).not.toContain('/rest/auth/signIn');
   });
 

@@ -1,10 +1,8 @@
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
-// A 1x1 PNG: the app only needs some picture behind a project's file id.
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+// A picture of our own stands for every stored image (project pictures, avatars).
+const PICTURE = readFileSync(new URL('../fixtures/site-photo.png', import.meta.url));
 
 /** Pictures by file id; images load without the bearer header, so the route is public. */
 export function fileRoutes(app: FastifyInstance): void {
