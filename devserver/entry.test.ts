@@ -13,7 +13,7 @@ import {
   UserInfoModel,
 } from '../src/core/records/SessionRecords.ts';
 import { buildUsers, readFixtureFiles } from './fixtures.ts';
-import { CustomerType } from './records.ts';
+import { CustomerType } from '../src/core/records/CustomerType.ts';
 import { type StandIn, startStandIn } from './server.ts';
 
 const settings = parseSettings(

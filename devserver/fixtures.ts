@@ -9,7 +9,7 @@ import {
   RoleModel,
   StoredModule,
 } from '../src/core/records/SessionRecords.ts';
-import { CustomerType } from './records.ts';
+import { CustomerType } from '../src/core/records/CustomerType.ts';
 
 /** A user record as the app's UserInfoModel reads it. */
 export interface UserRecord {

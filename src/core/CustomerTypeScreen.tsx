@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import arc from '../assets/images/arc.png';
-import background from '../assets/images/bg.jpeg';
 import earth from '../assets/images/icons/earth_white.png';
-import { KvAppBarStyle, PageScaffold, RingMarker } from '../components/page';
-import { useRoute } from '../platform/navigator/NavigatorView';
+import { RingMarker } from '../components/page';
 import {
   layoutTypes,
   loadTypes,
@@ -17,7 +15,7 @@ import {
 import css from './CustomerTypeScreen.module.css';
 import { IconGlyphView } from './iconFont/IconGlyphView';
 import { startStep } from './SessionSetup';
-import { settings } from './Settings';
+import { EntryPage } from './EntryPage';
 
 const SLATE = 'rgb(80, 94, 113)';
 
@@ -87,7 +85,6 @@ function SmallTile({ type }: { type: CustomerType }): ReactNode {
 
 /** "/selectCustomer": the platforms the user may enter, one large tile and two staggered rows. */
 export default function CustomerTypeScreen(): ReactNode {
-  const { close } = useRoute();
   const [layout, setLayout] = useState<CustomerLayout | undefined>(undefined);
 
   useEffect(() => {
@@ -124,15 +121,5 @@ export default function CustomerTypeScreen(): ReactNode {
     </div>
   );
 
-  return (
-    <PageScaffold
-      title={settings().title.plain}
-      style={KvAppBarStyle.transparent}
-      backgroundImage={background}
-      body={body}
-      onBack={() => {
-        close();
-      }}
-    />
-  );
+  return <EntryPage body={body} />;
 }

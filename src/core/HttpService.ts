@@ -89,17 +89,18 @@ function toReply(status: number, data: unknown, contentType: string): HttpReply 
   return { status, body: raw, text: raw };
 }
 
-function decodeEnvelope(reply: HttpReply): JsonObject {
-  let body = reply.body;
-  if (typeof body === 'string') {
+/** A body as a JSON object: text is decoded first; anything else is a bad reply. */
+function decodeObject(body: unknown): JsonObject {
+  let value = body;
+  if (typeof value === 'string') {
     try {
-      body = JSON.parse(body);
+      value = JSON.parse(value);
     } catch {
       throw new BadReplyError('The reply is not JSON');
     }
   }
-  if (!isJsonObject(body)) throw new BadReplyError('The reply is not a JSON object');
-  return body;
+  if (!isJsonObject(value)) throw new BadReplyError('The reply is not a JSON object');
+  return value;
 }
 
 /**
@@ -232,7 +233,7 @@ export class HttpService {
 
   /** Answers the reply when `state` is "success"; otherwise reacts once and answers nothing. */
   static async checkEnvelope(reply: HttpReply): Promise<HttpReply | undefined> {
-    const envelope = decodeEnvelope(reply);
+    const envelope = decodeObject(reply.body);
     const state = envelope.state;
     if (state === 'success') return reply;
     if (HttpService.messageShown) return undefined;
@@ -312,15 +313,7 @@ export class HttpService {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
-    let body: unknown = response.data;
-    if (typeof body === 'string') {
-      try {
-        body = JSON.parse(body);
-      } catch {
-        throw new Error('The environment reply is not JSON');
-      }
-    }
-    if (!isJsonObject(body)) throw new Error('The environment reply is not a JSON object');
+    const body = decodeObject(response.data);
     if (body.state === 'success') {
       if (!isJsonObject(body.obj)) throw new Error('The environment reply holds no record');
       return EnvConfig.fromJson(body.obj);

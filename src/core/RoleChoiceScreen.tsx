@@ -1,23 +1,17 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import background from '../assets/images/bg.jpeg';
+import { useEffect, useState, type ReactNode } from 'react';
 import treeIcon from '../assets/images/icons/tree_white.png';
-import userIcon from '../assets/images/icons/user_white.png';
 import type { ScreenProps } from '../app/AppRoutes';
-import { KvAppBarStyle, PageScaffold } from '../components/page';
-import { useRoute } from '../platform/navigator/NavigatorView';
 import look from './entryLook.module.css';
 import type { RoleModel } from './records/SessionRecords';
 import { chooseRole, loadRoleChoice, type RoleChoiceArg } from './roleChoice';
 import css from './RoleChoiceScreen.module.css';
-import { settings } from './Settings';
 import { splitIntoPairs } from './splitIntoPairs';
+import { EntryPage, EntryUserLines } from './EntryPage';
 
 /** Shown until the user record is read. */
-const USER_PLACEHOLDER = '用户';
 
 /** "/position": the company role, or with `prjId` the role in that project. */
 export default function RoleChoiceScreen({ arg }: ScreenProps<RoleChoiceArg>): ReactNode {
-  const { close } = useRoute();
   const [userName, setUserName] = useState<string | undefined>(undefined);
   const [roles, setRoles] = useState<RoleModel[]>([]);
 
@@ -37,18 +31,7 @@ export default function RoleChoiceScreen({ arg }: ScreenProps<RoleChoiceArg>): R
 
   const body = (
     <div className={look.body}>
-      <div className={look.line}>
-        <span
-          className={`${look.icon} ${look.accentIcon}`}
-          style={{ '--mask': `url("${userIcon}")` } as CSSProperties}
-          aria-hidden
-        />
-        <span className={look.userName}>{userName ?? USER_PLACEHOLDER}</span>
-      </div>
-      <div className={look.line}>
-        <span className={look.icon} aria-hidden />
-        <span className={look.welcome}>欢迎使用本系统,请选择登录角色</span>
-      </div>
+      <EntryUserLines userName={userName} welcome="欢迎使用本系统,请选择登录角色" />
       <div className={`${look.divider} ${look.divider32}`} />
       <div className={look.line}>
         <img className={look.icon} src={treeIcon} alt="" />
@@ -76,15 +59,5 @@ export default function RoleChoiceScreen({ arg }: ScreenProps<RoleChoiceArg>): R
     </div>
   );
 
-  return (
-    <PageScaffold
-      title={settings().title.plain}
-      style={KvAppBarStyle.transparent}
-      backgroundImage={background}
-      body={body}
-      onBack={() => {
-        close();
-      }}
-    />
-  );
+  return <EntryPage body={body} />;
 }

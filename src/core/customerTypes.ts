@@ -2,25 +2,12 @@ import { AppRoutes } from '../app/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import { AppStore } from './AppStore';
 import { envelopeOf, HttpService } from './HttpService';
-import { defineRecord } from './records/Record';
+import { CustomerType } from './records/CustomerType';
 import { loadRecordList } from './SessionLoaders';
 import { SessionSetup } from './SessionSetup';
 import { settings } from './Settings';
 
-/** One platform the user may enter, as the server sends it. */
-export const CustomerType = defineRecord('CustomerType', {
-  id: 'text',
-  name: 'text',
-  title: 'text',
-  sort: 'integer',
-  isCenter: 'integer',
-  isCockpit: 'integer',
-  showType: 'any',
-  icon: 'text',
-  outerBorderColor: 'text',
-  hasAuth: 'integer',
-});
-export type CustomerType = InstanceType<typeof CustomerType>;
+export { CustomerType };
 
 export const NO_RIGHT_MESSAGE = '没有权限，不能进入。';
 export const NO_PLATFORM_MESSAGE = '暂时无权登入平台';

@@ -1,21 +1,17 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import background from '../assets/images/bg.jpeg';
+import { useEffect, useState, type ReactNode } from 'react';
 import treeIcon from '../assets/images/icons/tree_white.png';
-import userIcon from '../assets/images/icons/user_white.png';
 import websiteIcon from '../assets/images/icons/website.png';
-import { KvAppBarStyle, PageScaffold, StatusTag } from '../components/page';
+import { StatusTag } from '../components/page';
 import { AppStore } from '../core/AppStore';
 import look from '../core/entryLook.module.css';
 import type { ProjectModel, RoleModel } from '../core/records/SessionRecords';
 import { SessionSetup, startStep } from '../core/SessionSetup';
-import { settings } from '../core/Settings';
-import { useRoute } from '../platform/navigator/NavigatorView';
 import css from './LoginProjectScreen.module.css';
 import { projectPictureUrl, showStockPicture } from './projectPicture';
 import { statusColor, statusText } from './projectStatus';
+import { EntryPage, EntryUserLines } from '../core/EntryPage';
 
 /** Shown until the user record is read. */
-const USER_PLACEHOLDER = '用户';
 
 interface SessionView {
   session(userName: string | undefined, role: RoleModel | undefined): void;
@@ -62,7 +58,6 @@ function ProjectCard({ project }: { project: ProjectModel }): ReactNode {
 
 /** "/loginProject": the user's projects as cards; a tap enters that project. */
 export default function LoginProjectScreen(): ReactNode {
-  const { close } = useRoute();
   const [userName, setUserName] = useState<string | undefined>(undefined);
   const [role, setRole] = useState<RoleModel | undefined>(undefined);
   const [projects, setProjects] = useState<ProjectModel[]>([]);
@@ -86,18 +81,7 @@ export default function LoginProjectScreen(): ReactNode {
 
   const body = (
     <div className={look.body}>
-      <div className={look.line}>
-        <span
-          className={`${look.icon} ${look.accentIcon}`}
-          style={{ '--mask': `url("${userIcon}")` } as CSSProperties}
-          aria-hidden
-        />
-        <span className={look.userName}>{userName ?? USER_PLACEHOLDER}</span>
-      </div>
-      <div className={look.line}>
-        <span className={look.icon} aria-hidden />
-        <span className={look.welcome}>欢迎使用本系统,请选择项目</span>
-      </div>
+      <EntryUserLines userName={userName} welcome="欢迎使用本系统,请选择项目" />
       <div className={`${look.divider} ${look.divider32}`} />
       <div className={look.line}>
         <img className={look.icon} src={treeIcon} alt="" />
@@ -116,15 +100,5 @@ export default function LoginProjectScreen(): ReactNode {
     </div>
   );
 
-  return (
-    <PageScaffold
-      title={settings().title.plain}
-      style={KvAppBarStyle.transparent}
-      backgroundImage={background}
-      body={body}
-      onBack={() => {
-        close();
-      }}
-    />
-  );
+  return <EntryPage body={body} />;
 }

@@ -1,6 +1,6 @@
-import { defineRecord } from '../src/core/records/Record.ts';
+import { defineRecord } from './Record';
 
-/** A platform tile of the customer-type screen; the app has no record class for it yet. */
+/** One platform the user may enter, as the server sends it. */
 export const CustomerType = defineRecord('CustomerType', {
   id: 'text',
   name: 'text',
@@ -13,3 +13,4 @@ export const CustomerType = defineRecord('CustomerType', {
   outerBorderColor: 'text',
   hasAuth: 'integer',
 });
+export type CustomerType = InstanceType<typeof CustomerType>;
