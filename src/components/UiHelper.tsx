@@ -4,11 +4,19 @@ import { AppStore } from '../core/AppStore';
 import { runInBackground } from '../core/background';
 import { HttpService } from '../core/HttpService';
 import { Preferences } from '../core/Preferences';
+import type { JsonObject } from '../core/records/Record';
 import { exitApp } from '../platform/appExit';
+import type { PickedFile } from '../platform/media';
 import { requireNavigator } from '../platform/navigator/Navigator';
 import { useRoute } from '../platform/navigator/NavigatorView';
+import type { TileResult } from '../tasks/TaskActionSheet';
 import { AlertDialogBox, DialogTextButton } from './dialogs/AlertDialogBox';
 import { LoadingDialog } from './dialogs/LoadingDialog';
+
+// The sheets, choosers and the task action sheet load on first use, out of the start-up bundle.
+const mediaSheets = () => import('./sheets/MediaSheets');
+const listChoosers = () => import('./sheets/ListChoosers');
+const taskActionSheet = () => import('../tasks/TaskActionSheet');
 
 export type ConfirmResult = 'Ok' | 'cancel';
 
@@ -180,5 +188,56 @@ export class UiHelper {
     const nav = requireNavigator();
     const newest = nav.stack.findLast((route) => route.kind === 'loading');
     if (newest) nav.remove(newest);
+  }
+
+  /** "拍摄视频" / "选择视频": the picked video, or nothing. */
+  static async pickVideo(): Promise<PickedFile | undefined> {
+    return (await mediaSheets()).pickVideo();
+  }
+
+  /** "拍摄图片" / "选择图片": a list of images (may be empty), or nothing. */
+  static async pickImage(): Promise<PickedFile[] | undefined> {
+    return (await mediaSheets()).pickImage();
+  }
+
+  /** "图片" / "视频" / "音频", each opening its own sheet above: a list of files (may be empty), or nothing. */
+  static async pickAttachmentType(): Promise<PickedFile[] | undefined> {
+    return (await mediaSheets()).pickAttachmentType();
+  }
+
+  /** "拍照" / "选择照片": the picked photo, or nothing. */
+  static async pickPhoto(): Promise<PickedFile | undefined> {
+    return (await mediaSheets()).pickPhoto();
+  }
+
+  /** The voice sheet: records, or with a file plays it; the file it finished with, or nothing. */
+  static async recordVoice(soundFile?: PickedFile | string): Promise<PickedFile | undefined> {
+    return (await mediaSheets()).recordVoice(soundFile);
+  }
+
+  /** "回退": the chosen send-back point entry, or nothing. */
+  static async pickBackPoint<E extends JsonObject>(entries: readonly E[]): Promise<E | undefined> {
+    return (await listChoosers()).pickBackPoint(entries);
+  }
+
+  /** A chooser titled as given, rows by `name`: the chosen entry, or nothing. */
+  static async pickName<E extends JsonObject>(title: string, entries: readonly E[]): Promise<E | undefined> {
+    return (await listChoosers()).pickName(title, entries);
+  }
+
+  /** "条件选择", rows by `lineText`: the chosen line's `id` whatever its type, or nothing. */
+  static async pickCondition(entries: readonly JsonObject[]): Promise<unknown> {
+    return (await listChoosers()).pickCondition(entries);
+  }
+
+  /** The scene's action sheet, named after the entry, in the current project: the tile's map, or nothing. */
+  static async showTaskActions(task: JsonObject): Promise<TileResult | undefined> {
+    const info = await AppStore.instance.projectInfo();
+    const { showTaskActionSheet } = await taskActionSheet();
+    return showTaskActionSheet({
+      name: typeof task.name === 'string' ? task.name : '',
+      project: info?.name,
+      type: 'scene',
+    });
   }
 }

@@ -5,9 +5,15 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowRight from '@mui/icons-material/ArrowRight';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
+import DeleteForever from '@mui/icons-material/DeleteForever';
+import Done from '@mui/icons-material/Done';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import Inbox from '@mui/icons-material/Inbox';
 import Language from '@mui/icons-material/Language';
+import Mic from '@mui/icons-material/Mic';
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import Star from '@mui/icons-material/Star';
 
 export interface MaterialIconEntry {
@@ -31,6 +37,13 @@ export const MaterialIconTable: readonly MaterialIconEntry[] = [
   // The glyph shown for an icon name the server sends but no icon font knows.
   { codePoint: 0xe366, name: 'language', icon: Language },
   { codePoint: 0xe5f9, name: 'star', icon: Star },
+  // The voice recorder's buttons.
+  { codePoint: 0xe1ba, name: 'delete_forever', icon: DeleteForever },
+  { codePoint: 0xe1f6, name: 'done', icon: Done },
+  { codePoint: 0xe3e1, name: 'mic', icon: Mic },
+  { codePoint: 0xe47c, name: 'pause', icon: Pause },
+  { codePoint: 0xe4cb, name: 'play_arrow', icon: PlayArrow },
+  { codePoint: 0xe503, name: 'radio_button_checked', icon: RadioButtonChecked },
 ];
 
 // A code point outside the table draws a neutral question mark rather than nothing, so a missing row
