@@ -117,6 +117,8 @@ export class DateTimePickers {
         minDate={dayjs(firstDate())}
         maxDate={dayjs(lastDate())}
         slots={{ actionBar: ClosingActionBar }}
+        // Chinese order: "3月5日 星期二", not the toolkit's default day-month form.
+        slotProps={{ toolbar: { toolbarFormat: 'M月D日 dddd' }, calendarHeader: { format: 'YYYY年M月' } }}
         sx={fitSx}
       />,
     );
