@@ -9,6 +9,7 @@ import { type Control, ControlState, installControl } from './control.ts';
 import { loadEnvFixture, loadUsers } from './fixtures.ts';
 import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
 import { envRoutes } from './routes/env.ts';
+import { modelRoutes } from './routes/model.ts';
 import { webRoutes } from './routes/pages.ts';
 import { restRoutes } from './routes/rest.ts';
 import { Sessions } from './sessions.ts';
@@ -65,7 +66,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   envRoutes(app, ctx);
   restRoutes(app, ctx);
   webRoutes(app);
-  // The model server (MODEL_PREFIX) has no routes yet; its paths answer 404.
+  modelRoutes(app, ctx);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;

@@ -57,6 +57,10 @@ async function callOperation(op: string, args: unknown[]): Promise<unknown> {
       const { DateTimePickers } = await import('./components/DateTimePickers');
       return DateTimePickers.pickTime(a as { hour: number; minute: number });
     }
+    case 'openCad': {
+      const { FileTransfer } = await import('./components/FileTransfer');
+      return FileTransfer.openCad(text(a));
+    }
     default:
       throw new Error(`No operation "${op}"`);
   }

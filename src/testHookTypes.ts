@@ -13,7 +13,8 @@ export interface TestHook {
    * {path, name, mimeType}, a date as "yyyy-mm-dd", nothing as null. The operations: pickVideo,
    * pickImage, pickAttachmentType, pickPhoto, recordVoice(path?), pickBackPoint(entries),
    * pickName(title, entries), pickCondition(entries), showTaskActions(task),
-   * showTaskActionSheet({name, project?, time?, type?}), pickDate("yyyy-mm-dd"), pickTime({hour, minute}).
+   * showTaskActionSheet({name, project?, time?, type?}), pickDate("yyyy-mm-dd"), pickTime({hour, minute}),
+   * openCad(address).
    */
   call(op: string, ...args: unknown[]): Promise<unknown>;
 }

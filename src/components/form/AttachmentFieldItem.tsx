@@ -1,0 +1,96 @@
+import { useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import type { PickedFile } from '../../platform/media';
+import type { FileRecord } from '../../tasks/records/FileRecord';
+import { FileTransfer } from '../FileTransfer';
+import { UiHelper } from '../UiHelper';
+import { reportAttachments } from './fieldEvents';
+import { UploadedFile } from './UploadedFile';
+import css from './form.module.css';
+
+export interface AttachmentFieldItemProps {
+  /** The field's files; a new list (the screen's redraw after a change) replaces the shown one. */
+  files: readonly FileRecord[] | undefined;
+  code: string | undefined;
+  page: string;
+}
+
+const toShown = (files: readonly FileRecord[] | undefined): UploadedFile[] =>
+  (files ?? []).map((f) => UploadedFile.fromFileRecord(f));
+
+/** Attachments (6): adds picked files by uploading them one at a time, or clears them; reports the list. */
+export function AttachmentFieldItem({ files, code, page }: AttachmentFieldItemProps): ReactNode {
+  const [given, setGiven] = useState(files);
+  const [shown, setShown] = useState(() => toShown(files));
+  if (files !== given) {
+    setGiven(files);
+    setShown(toShown(files));
+  }
+  // One pass at a time: a second tap while files are sending is ignored.
+  const busy = useRef(false);
+
+  const notify = (list: UploadedFile[]): void => {
+    reportAttachments(page, code, list);
+  };
+
+  const uploadOne = async (file: PickedFile): Promise<UploadedFile | undefined> => {
+    try {
+      const obj = await FileTransfer.upload(file);
+      return obj ? UploadedFile.fromUploadReply(obj) : undefined;
+    } catch {
+      // A failed send (reported by the HTTP layer) or a malformed reply ends the pass like a failure.
+      return undefined;
+    }
+  };
+
+  const uploadPass = async (): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const picked = await UiHelper.pickAttachmentType();
+      if (!picked) return;
+      let list = shown;
+      for (const file of picked) {
+        const uploaded = await uploadOne(file);
+        // Stop at the first failure, yet report those already sent so the form keeps them.
+        if (!uploaded) break;
+        list = [...list, uploaded];
+        setShown(list);
+      }
+      notify(list);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const clear = async (): Promise<void> => {
+    if ((await UiHelper.confirm('确定删除文件吗？')) !== 'Ok') return;
+    setShown([]);
+    notify([]);
+  };
+
+  return (
+    <div className={css.actions}>
+      <Button
+        variant="text"
+        className={css.textButton}
+        onClick={() => {
+          void uploadPass();
+        }}
+      >
+        {shown.length === 0 ? '上传' : '更新'}
+      </Button>
+      {shown.length > 0 && (
+        <Button
+          variant="text"
+          className={css.textButton}
+          onClick={() => {
+            void clear();
+          }}
+        >
+          清空
+        </Button>
+      )}
+    </div>
+  );
+}
