@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 import type {} from '../src/testHookTypes.ts';
 
 /** The app's message dialog with this text. */
@@ -188,4 +188,205 @@ export async function watchScreens(page: Page): Promise<void> {
 /** Each distinct stack of screens seen since `watchScreens`, oldest first. */
 export async function screenTrail(page: Page): Promise<string[][]> {
   return page.evaluate(() => window.__screenTrail ?? []);
+}
+
+// ---- Sheets, choosers and pickers --------------------------------------------------------------
+
+/**
+ * Starts a sheet, chooser or picker through the test hook and answers its result as the hook
+ * describes it (files as {path, name, mimeType}, dates as "yyyy-mm-dd", nothing as null). Await it
+ * only after acting on what it shows.
+ */
+export function callApp(page: Page, op: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([name, list]) => {
+      if (!window.__app) throw new Error('the test hook is not installed');
+      return window.__app.call(name, ...list);
+    },
+    [op, args] as [string, unknown[]],
+  );
+}
+
+/** The bottom sheet on top. */
+export function topSheet(page: Page): Locator {
+  return page.getByTestId('sheet').last();
+}
+
+/** Waits until the sheet on top has slid fully in. */
+export async function sheetSettled(page: Page): Promise<void> {
+  await topSheet(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+/** The accessible names of the buttons inside `scope`, in order. */
+export function buttonNames(scope: Locator): Promise<string[]> {
+  return scope
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent));
+}
+
+/** Waits until the buttons inside `scope` are exactly these, in order. */
+export async function expectButtonNames(scope: Locator, names: string[]): Promise<void> {
+  await expect.poll(() => buttonNames(scope)).toEqual(names);
+}
+
+/** A row of the sheet on top, by its label. */
+export function sheetOption(page: Page, label: string): Locator {
+  return topSheet(page).getByRole('button', { name: label, exact: true });
+}
+
+/** The labels of the rows of the sheet on top, in order. */
+export async function expectSheetRows(page: Page, labels: string[]): Promise<void> {
+  await expectButtonNames(topSheet(page), labels);
+}
+
+/** A tap near the top of the screen, on the barrier of the route on top (above a sheet, outside a dialog). */
+export async function tapOutside(page: Page): Promise<void> {
+  await page
+    .getByTestId('barrier')
+    .last()
+    .tap({ position: { x: 195, y: 40 } });
+}
+
+/** The back key: in a browser, the browser's Back. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+/** Drags the sheet on top down by `dy` with a mouse, from the middle of its first row. */
+export async function dragSheet(page: Page, dy: number): Promise<void> {
+  await sheetSettled(page);
+  const box = await topSheet(page).boundingBox();
+  if (!box) throw new Error('no sheet to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + 25;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x, y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** A file as a user picks it from the browser's chooser. */
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** The file input a pick opened, as it was when its chooser appeared. */
+export interface ChooserShape {
+  accept: string | null;
+  capture: string | null;
+  multiple: boolean;
+}
+
+/**
+ * Taps `option`, which opens the browser's file chooser, and answers it with `files` (none: the
+ * pick is cancelled). Answers what the input asked for.
+ */
+export async function chooseFiles(page: Page, option: Locator, files: ChosenFile[]): Promise<ChooserShape> {
+  const opened: Promise<FileChooser> = page.waitForEvent('filechooser');
+  await option.click();
+  const chooser = await opened;
+  const input = chooser.element();
+  const shape = {
+    accept: await input.getAttribute('accept'),
+    capture: await input.getAttribute('capture'),
+    multiple: chooser.isMultiple(),
+  };
+  await chooser.setFiles(files);
+  return shape;
+}
+
+/** The bytes of a smallest PNG picture (one pixel). */
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export function pngFile(name: string): ChosenFile {
+  return { name, mimeType: 'image/png', buffer: PNG_BYTES };
+}
+
+export function mp4File(name: string): ChosenFile {
+  // Only the name and type matter to a pick; the bytes are never decoded.
+  return { name, mimeType: 'video/mp4', buffer: Buffer.from('\0\0\0\x18ftypmp42 sample video bytes') };
+}
+
+/** What the hook answers for a file picked in the browser: a blob: URL as its path. */
+export function pickedFile(file: ChosenFile): { path: unknown; name: string; mimeType: string } {
+  return { path: expect.stringMatching(/^blob:/), name: file.name, mimeType: file.mimeType };
+}
+
+/** The size of what a blob: URL of the page serves. */
+export async function blobSize(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (u) => (await (await fetch(u)).blob()).size, url);
+}
+
+// ---- The voice recorder ------------------------------------------------------------------------
+
+/** The voice recorder's panel in the sheet on top. */
+export function recorderButton(page: Page, name: string): Locator {
+  return topSheet(page).getByRole('button', { name, exact: true });
+}
+
+export function recorderTimer(page: Page): Locator {
+  return topSheet(page).getByRole('timer');
+}
+
+/** Records from the fake microphone for about `ms` and stops; the player row is then shown. */
+export async function recordFor(page: Page, ms: number): Promise<void> {
+  await recorderButton(page, '开始录音').click();
+  await expect(recorderButton(page, '停止录音')).toBeVisible();
+  await expect(recorderTimer(page)).not.toHaveText('00:00:00', { timeout: 1000 });
+  await page.waitForTimeout(ms);
+  await recorderButton(page, '停止录音').click();
+  await expectSheetRows(page, ['关闭', '播放', '完成']);
+}
+
+/** A sound file of the app's temporary folder in the browser, as read back from its store. */
+export interface StoredTempFile {
+  size: number;
+  type: string;
+  /** The first four bytes (a WebM file starts with the EBML mark 1A 45 DF A3). */
+  head: number[];
+  /** The length of the sound in seconds, as the browser decodes it. */
+  seconds: number;
+}
+
+/** The temporary file of this name, decoded as sound; null when there is none. */
+export async function readTempFile(page: Page, name: string): Promise<StoredTempFile | null> {
+  return page.evaluate(async (key) => {
+    // Opening a store that is not there would create it empty and spoil the app's own opening.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'pelmora-temp')) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('pelmora-temp');
+      open.onsuccess = () => {
+        resolve(open.result);
+      };
+      open.onerror = () => {
+        reject(open.error ?? new Error('no store'));
+      };
+    });
+    if (!db.objectStoreNames.contains('files')) return null;
+    const entry = await new Promise<{ blob: Blob } | undefined>((resolve, reject) => {
+      const get = db.transaction('files').objectStore('files').get(key);
+      get.onsuccess = () => {
+        resolve(get.result as { blob: Blob } | undefined);
+      };
+      get.onerror = () => {
+        reject(get.error ?? new Error('unreadable'));
+      };
+    });
+    db.close();
+    if (!entry) return null;
+    const bytes = await entry.blob.arrayBuffer();
+    const sound = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0));
+    return {
+      size: entry.blob.size,
+      type: entry.blob.type,
+      head: Array.from(new Uint8Array(bytes.slice(0, 4))),
+      seconds: sound.duration,
+    };
+  }, name);
 }
