@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Media } from '@capacitor-community/media';
+import { settings } from '../core/Settings';
 import type { PickedFile } from './media';
 import { readTempFile } from './tempFiles';
 
@@ -57,14 +59,36 @@ async function intoDocuments(file: PickedFile): Promise<GalleryAnswer> {
   return { isSuccess: true, filePath: uri };
 }
 
+/** The app's own album (Android saves only into an album); made on first use. */
+async function albumIdentifier(): Promise<string | undefined> {
+  if (Capacitor.getPlatform() !== 'android') return undefined;
+  const name = settings().title.plain;
+  const find = async (): Promise<string | undefined> =>
+    (await Media.getAlbums()).albums.find((a) => a.name === name)?.identifier;
+  const found = await find();
+  if (found) return found;
+  await Media.createAlbum({ name });
+  return find();
+}
+
+/** Images and videos into the phone's gallery. */
+async function intoGallery(file: PickedFile): Promise<GalleryAnswer> {
+  const options = { path: file.path, albumIdentifier: await albumIdentifier() };
+  const saved = file.mimeType.startsWith('video/')
+    ? await Media.saveVideo(options)
+    : await Media.savePhoto(options);
+  return { isSuccess: true, filePath: saved.filePath ?? file.path };
+}
+
 export const Gallery = {
   /**
-   * Saves a file of the temporary folder for the user. Images and videos: in a browser a download
-   * (answering the temporary path); on a phone, where no media plugin is in the shell yet, the
-   * documents folder like every other file (drawings, models, PDFs).
+   * Saves a file of the temporary folder for the user: images and videos into the gallery (in a
+   * browser a download, answering the temporary path), every other file (drawings, models, PDFs)
+   * into the app's documents folder.
    */
   async save(file: PickedFile): Promise<GalleryAnswer> {
-    if (!Capacitor.isNativePlatform() && isMedia(file)) {
+    if (isMedia(file)) {
+      if (Capacitor.isNativePlatform()) return intoGallery(file);
       browserDownload(await readTempFile(file.path), file.name);
       return { isSuccess: true, filePath: file.path };
     }
