@@ -1,3 +1,4 @@
+import { createElement, type ReactNode } from 'react';
 import { AppRoutes } from './app/AppRoutes';
 import { UiHelper } from './components/UiHelper';
 import { HttpService } from './core/HttpService';
@@ -66,6 +67,86 @@ async function callOperation(op: string, args: unknown[]): Promise<unknown> {
   }
 }
 
+/** The fields of the form that `showForm` shows, and the bus events seen since. */
+let formFields: { code?: string; value?: string; files?: unknown }[] = [];
+let busLog: object[] = [];
+let busSubscription: { cancel(): void } | undefined;
+
+/** A field change carries the field object itself; the log keeps its code and value as they were. */
+function describeEvent(payload: Record<string, unknown>): object {
+  const data = payload.data;
+  if (payload.type === 6 && Array.isArray(data))
+    return { ...payload, data: data.map((f: object) => ({ ...f })) };
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    const field = data as { code?: unknown; value?: unknown };
+    return { ...payload, data: { code: field.code, value: field.value } };
+  }
+  return { ...payload };
+}
+
+/** Shows the fields as a form screen of its own (a row per field: its name, then its element). */
+async function showForm(fields: object[], page: string): Promise<void> {
+  const [
+    { DynamicFormItem },
+    { FormContext, createFormValidation },
+    { DictField },
+    { AppEvent, AppEventBus },
+  ] = await Promise.all([
+    import('./components/form/DynamicFormItem'),
+    import('./components/form/FormValidation'),
+    import('./tasks/records/DictField'),
+    import('./components/AppEventBus'),
+  ]);
+  const records = fields.map((json) => DictField.fromJson(json));
+  formFields = records;
+  busSubscription?.cancel();
+  busLog = [];
+  busSubscription = AppEventBus.instance.on(AppEvent).listen((event) => {
+    busLog.push(describeEvent(event.payload));
+  });
+  const validation = createFormValidation();
+  const rowStyle = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    padding: '8px 12px',
+    borderBottom: '1px solid #eee',
+  };
+  const render = (): ReactNode =>
+    createElement(
+      FormContext.Provider,
+      { value: validation },
+      createElement(
+        'div',
+        { style: { height: '100%', overflowY: 'auto' } },
+        ...records.map((field, i) =>
+          createElement(
+            'div',
+            { key: i, 'data-testid': 'form-row', style: rowStyle },
+            createElement('span', { style: { flex: '0 0 96px', fontSize: 14 } }, field.name ?? ''),
+            createElement(
+              'div',
+              { style: { flex: 1, minWidth: 0 } },
+              createElement(DynamicFormItem, { field, page }),
+            ),
+          ),
+        ),
+        createElement(
+          'button',
+          {
+            type: 'button',
+            style: { margin: 12, padding: '6px 16px' },
+            onClick: () => {
+              validation.validateAll();
+            },
+          },
+          '校验',
+        ),
+      ),
+    );
+  void requireNavigator().push({ kind: 'page', label: '/testForm', render });
+}
+
 export function installTestHook(): void {
   window.__app = {
     push(name, arg) {
@@ -92,5 +173,13 @@ export function installTestHook(): void {
           : (d: Date) => d.toISOString();
       return describeResult(result, ymd);
     },
+    showForm,
+    formValues: () =>
+      formFields.map((f) => ({
+        code: f.code ?? '',
+        value: f.value,
+        ...(f.files === undefined ? {} : { files: f.files }),
+      })),
+    busEvents: () => busLog,
   };
 }

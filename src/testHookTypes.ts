@@ -17,6 +17,15 @@ export interface TestHook {
    * openCad(address).
    */
   call(op: string, ...args: unknown[]): Promise<unknown>;
+  /**
+   * Pushes the page "/testForm": one row per field (read by DictField.fromJson) with its name and its
+   * element, inside a form whose "校验" button validates every field; events fired with `page` as key.
+   */
+  showForm(fields: object[], page: string): Promise<void>;
+  /** The shown form's field objects as they are now. */
+  formValues(): { code: string; value?: string; files?: unknown }[];
+  /** Every event payload on the bus since `showForm`: a field change's data as {code, value}. */
+  busEvents(): object[];
 }
 
 declare global {

@@ -3,7 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Media } from '@capacitor-community/media';
 import { settings } from '../core/Settings';
 import type { PickedFile } from './media';
-import { readTempFile } from './tempFiles';
+import { blobToBase64, localPath, readTempFile } from './tempFiles';
 
 /** What a gallery save answers: whether the file was stored, and the stored file's path. */
 export interface GalleryAnswer {
@@ -30,20 +30,6 @@ function browserDownload(blob: Blob, name: string): void {
   }, 60_000);
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = typeof reader.result === 'string' ? reader.result : '';
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => {
-      reject(reader.error ?? new Error('File cannot be read'));
-    };
-    reader.readAsDataURL(blob);
-  });
-}
-
 /** Copies a temporary file into the app's documents folder under its own name. */
 async function intoDocuments(file: PickedFile): Promise<GalleryAnswer> {
   if (Capacitor.isNativePlatform()) {
@@ -52,7 +38,7 @@ async function intoDocuments(file: PickedFile): Promise<GalleryAnswer> {
       to: file.name,
       toDirectory: Directory.Documents,
     });
-    return { isSuccess: true, filePath: uri.startsWith('file://') ? decodeURIComponent(uri.slice(7)) : uri };
+    return { isSuccess: true, filePath: localPath(uri) };
   }
   const data = await blobToBase64(await readTempFile(file.path));
   const { uri } = await Filesystem.writeFile({ path: file.name, directory: Directory.Documents, data });

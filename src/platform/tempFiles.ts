@@ -90,7 +90,8 @@ export function localPath(uri: string): string {
   return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
+/** The bytes of a blob as Base64 text, as Capacitor's Filesystem writes them. */
+export function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {
