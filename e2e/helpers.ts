@@ -390,3 +390,34 @@ export async function readTempFile(page: Page, name: string): Promise<StoredTemp
     };
   }, name);
 }
+
+// ---- Server-defined form fields ----------------------------------------------------------------
+
+/** Pushes the test build's form screen with these fields (JSON as the server sends them), keyed `pageKey`. */
+export async function showForm(page: Page, fields: object[], pageKey: string): Promise<void> {
+  await page.evaluate(
+    ([list, key]) => {
+      if (!window.__app) throw new Error('the test hook is not installed');
+      return window.__app.showForm(list, key);
+    },
+    [fields, pageKey] as [object[], string],
+  );
+  await expectScreens(page, ['/tabs', '/testForm']);
+}
+
+/** A row of the form screen (the field's name, then its element), by the field's name. */
+export function formRow(page: Page, name: string): Locator {
+  return topScreen(page)
+    .getByTestId('form-row')
+    .filter({ has: page.getByText(name, { exact: true }) });
+}
+
+/** The payloads fired on the event bus since the form was shown, oldest first. */
+export function busEvents(page: Page): Promise<object[]> {
+  return page.evaluate(() => window.__app?.busEvents() ?? []);
+}
+
+/** The form's field objects as they are now. */
+export function formValues(page: Page): Promise<{ code: string; value?: string; files?: unknown }[]> {
+  return page.evaluate(() => window.__app?.formValues() ?? []);
+}
