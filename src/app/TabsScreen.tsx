@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LoadingSkeleton } from '../components/page';
 import { UiHelper } from '../components/UiHelper';
+import { runInBackground } from '../core/background';
 import type { TabEntry } from '../core/TabEntry';
 import { useBackGuard } from '../platform/navigator/NavigatorView';
 import type { ScreenProps } from './AppRoutes';
@@ -18,7 +19,7 @@ export default function TabsScreen({ arg }: ScreenProps<{ currentIndex?: number 
   const requestedIndex = arg?.currentIndex;
 
   useBackGuard(() => {
-    void UiHelper.confirmExit();
+    runInBackground(UiHelper.confirmExit(), 'the exit confirmation');
     return 'ignore';
   });
 
@@ -41,10 +42,12 @@ export default function TabsScreen({ arg }: ScreenProps<{ currentIndex?: number 
   const current: TabEntry | undefined = shown.at(selected) ?? shown.at(0);
   const Page = current?.page;
   const tap = (index: number, entry: TabEntry): void => {
-    void mayOpenTab(entry).then((ok) => {
-      if (!ok) return;
-      setSelected(index);
-    });
+    runInBackground(
+      mayOpenTab(entry).then((ok) => {
+        if (ok) setSelected(index);
+      }),
+      'the tab switch',
+    );
   };
 
   return (

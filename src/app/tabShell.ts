@@ -61,7 +61,8 @@ export function makeTabEntries(): TabEntry[] {
 export async function loadTabs(entries: TabEntry[]): Promise<TabEntry[]> {
   const shown = await ModuleAccess.filterTabs(entries);
   const first = shown.at(0);
-  if (first && !first.alwaysShown) await SessionLoaders.selectEntryModule(first);
+  // The tabs show whatever the selection answers, a failure included.
+  if (first && !first.alwaysShown) await SessionLoaders.selectEntryModule(first).catch(() => undefined);
   return shown;
 }
 

@@ -106,8 +106,8 @@ export class FileTransfer {
       log('result: ' + JSON.stringify(answer));
       notify(answer.isSuccess ? SAVED : SAVE_FAILED);
     } catch (error) {
+      // A failed download or save ends without a message here; only the CAD road reports it.
       log('saving an image failed: ' + errorText(error));
-      notify(SAVE_FAILED);
     }
   }
 
@@ -130,7 +130,6 @@ export class FileTransfer {
       notify(answer.isSuccess ? SAVED : SAVE_FAILED);
     } catch (error) {
       log('saving a PDF failed: ' + errorText(error));
-      notify(SAVE_FAILED);
     }
   }
 

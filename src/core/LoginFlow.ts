@@ -17,8 +17,6 @@ export class LoginFlow {
    */
   static async signIn(account: string, cipherText: string, source: SignInSource): Promise<void> {
     HttpService.token = null;
-    // A new sign-in starts from nothing: no member of the last user's state may show through.
-    AppStore.instance.clear();
     const reply = await HttpService.post('/auth/signIn', { username: account, password: cipherText });
     if (!reply) return;
     const envelope = envelopeOf(reply);
@@ -33,6 +31,8 @@ export class LoginFlow {
 
   /** Keeps the token and the saved account, loads the user, then walks on to the customer types. */
   static async completeSignIn(token: string, account: SavedAccount, source: SignInSource): Promise<void> {
+    // A new user starts from nothing: no member of the last user's state may show through.
+    AppStore.instance.clear();
     HttpService.token = token;
     runInBackground(Preferences.setString('loginToken', token), 'preference write');
     runInBackground(Preferences.saveAccount(account), 'saving the account');

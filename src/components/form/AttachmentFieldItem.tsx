@@ -7,6 +7,7 @@ import { UiHelper } from '../UiHelper';
 import { reportAttachments } from './fieldEvents';
 import { UploadedFile } from './UploadedFile';
 import css from './form.module.css';
+import { runInBackground } from '../../core/background';
 
 export interface AttachmentFieldItemProps {
   /** The field's files; a new list (the screen's redraw after a change) replaces the shown one. */
@@ -75,7 +76,7 @@ export function AttachmentFieldItem({ files, code, page }: AttachmentFieldItemPr
         variant="text"
         className={css.textButton}
         onClick={() => {
-          void uploadPass();
+          runInBackground(uploadPass(), 'the upload pass');
         }}
       >
         {shown.length === 0 ? '上传' : '更新'}
@@ -85,7 +86,7 @@ export function AttachmentFieldItem({ files, code, page }: AttachmentFieldItemPr
           variant="text"
           className={css.textButton}
           onClick={() => {
-            void clear();
+            runInBackground(clear(), 'clearing the files');
           }}
         >
           清空

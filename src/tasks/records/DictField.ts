@@ -30,8 +30,21 @@ const dictFieldSchema = {
  * One field of a server-defined form. Mutable: the form elements write `value`, the screens set
  * `files` and `value`; everyone works on the same object.
  */
-export const DictField = defineRecord('DictField', dictFieldSchema);
+const DictFieldRecord = defineRecord('DictField', dictFieldSchema);
+const readField = DictFieldRecord.fromJson.bind(DictFieldRecord);
 export type DictField = RecordOf<typeof dictFieldSchema>;
+
+/**
+ * The record class, whose `fromJson` also reads `files` as file records: a bad file fails the whole
+ * field (and the list holding it) at once, and the list is kept as `FileRecord.toJson` writes it.
+ */
+export const DictField = Object.assign(DictFieldRecord, {
+  fromJson(json: unknown): DictField {
+    const field = readField(json);
+    if (field.files !== undefined && field.files !== null) setFieldFiles(field, fieldFiles(field));
+    return field;
+  },
+});
 
 /**
  * The field's files as records, each read by `FileRecord.fromJson` (an unset list gives none; test
