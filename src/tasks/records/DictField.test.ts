@@ -85,3 +85,32 @@ describe('DictField', () => {
     expect(fieldFiles(field)[0]?.fileId).toBe('f2');
   });
 });
+
+describe('DictField.fromJson and its files', () => {
+  it.each([
+    ['a file with a size as text', [{ fileId: 'f1', fileSize: '12' }]],
+    ['files that are not a list', 'f1'],
+  ])('fails the whole field for %s', (_case, files) => {
+    expect(() => DictField.fromJson({ code: 'att', type: 6, files })).toThrow(TypeError);
+  });
+
+  it('keeps the files as the file records write them, every key in order', () => {
+    const field = DictField.fromJson({
+      code: 'att',
+      type: 6,
+      files: [{ fileName: 'a.png', fileId: 'f1', extra: 1 }],
+    });
+    expect(field.toJson().files).toEqual([
+      {
+        id: null,
+        sourceId: null,
+        fileId: 'f1',
+        fileName: 'a.png',
+        fileExt: null,
+        fileSize: null,
+        baseId: null,
+        name: null,
+      },
+    ]);
+  });
+});
