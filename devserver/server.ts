@@ -10,8 +10,8 @@ import { loadEnvFixture, loadUsers } from './fixtures.ts';
 import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
 import { envRoutes } from './routes/env.ts';
 import { modelRoutes } from './routes/model.ts';
-import { webRoutes } from './routes/pages.ts';
 import { restRoutes } from './routes/rest.ts';
+import { webHostRoutes } from './routes/webHost.ts';
 import { Sessions } from './sessions.ts';
 
 export type { Control, LoggedRequest, RawReply } from './control.ts';
@@ -65,7 +65,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   envRoutes(app, ctx);
   restRoutes(app, ctx);
-  webRoutes(app);
+  webHostRoutes(app);
   modelRoutes(app, ctx);
 
   await app.listen({ port: options.port ?? 0, host });

@@ -62,6 +62,16 @@ async function callOperation(op: string, args: unknown[]): Promise<unknown> {
       const { FileTransfer } = await import('./components/FileTransfer');
       return FileTransfer.openCad(text(a));
     }
+    case 'openAttachment': {
+      const { AttachmentOpener } = await import('./components/files/AttachmentOpener');
+      return AttachmentOpener.open(text(a));
+    }
+    case 'share': {
+      const { ShareHelper } = await import('./components/ShareHelper');
+      return ShareHelper.share(document.body, text(a), Array.isArray(b) ? b.map(text) : []);
+    }
+    case 'scan':
+      return AppRoutes.pushNamed('/scan');
     default:
       throw new Error(`No operation "${op}"`);
   }

@@ -14,7 +14,7 @@ export interface TestHook {
    * pickImage, pickAttachmentType, pickPhoto, recordVoice(path?), pickBackPoint(entries),
    * pickName(title, entries), pickCondition(entries), showTaskActions(task),
    * showTaskActionSheet({name, project?, time?, type?}), pickDate("yyyy-mm-dd"), pickTime({hour, minute}),
-   * openCad(address).
+   * openCad(address), openAttachment(fileId).
    */
   call(op: string, ...args: unknown[]): Promise<unknown>;
   /**

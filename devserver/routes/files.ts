@@ -8,31 +8,87 @@ import { BAD_PARAMETERS } from '../guard.ts';
 // A picture of our own stands for every stored image (project pictures, avatars).
 const PICTURE = readFileSync(new URL('../fixtures/site-photo.png', import.meta.url));
 
-/** A tiny PDF of our own, one empty page. */
+/** A page of a report drawn in shapes only (no fonts): a title bar, text lines and a table. */
+function reportPage(page: number): string {
+  const lines: string[] = ['0.18 0.36 0.62 rg 40 730 515 40 re f', '0.85 0.88 0.92 rg'];
+  for (let i = 0; i < 12; i++) lines.push(`40 ${680 - i * 22} ${i % 4 === 3 ? 300 : 515} 8 re f`);
+  lines.push('0.4 0.4 0.4 RG 1 w');
+  for (let r = 0; r <= 5; r++) lines.push(`40 ${380 - r * 30} m 555 ${380 - r * 30} l S`);
+  for (let c = 0; c <= 4; c++) lines.push(`${40 + c * 128.75} 380 m ${40 + c * 128.75} 230 l S`);
+  lines.push(`0.18 0.36 0.62 rg ${270 + page * 10} 60 20 12 re f`);
+  return lines.join('\n');
+}
+
+/** A PDF of our own: two A4 pages, without a cross-reference table (readers rebuild it). */
 export const PDF_BYTES = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+  (() => {
+    const streams = [reportPage(1), reportPage(2)];
+    return (
+      '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R 4 0 R]/Count 2>>endobj\n' +
+      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]/Contents 5 0 R>>endobj\n' +
+      '4 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]/Contents 6 0 R>>endobj\n' +
+      streams
+        .map((text, i) => `${5 + i} 0 obj<</Length ${text.length}>>stream\n${text}\nendstream endobj\n`)
+        .join('') +
+      'trailer<</Root 1 0 R>>\n%%EOF\n'
+    );
+  })(),
 );
 /** Stand-in drawing bytes: a DWG version mark and filler; no viewer ever parses them here. */
 export const DWG_BYTES = Buffer.concat([Buffer.from('AC1032'), Buffer.alloc(122, 0x2e)]);
-/** Stand-in video bytes: an MP4 "ftyp" box and filler. */
-const VIDEO_BYTES = Buffer.concat([
-  Buffer.from([0, 0, 0, 0x18]),
-  Buffer.from('ftypmp42\0\0\0\0mp42isom'),
-  Buffer.alloc(64),
-]);
+/**
+ * A four-second clip of our own. It is WebM (VP8), because the test browser plays no H.264; it is
+ * stored under an ".mp4" name, the kind the app opens as a video, and served as video/webm.
+ */
+const VIDEO_BYTES = readFileSync(new URL('../fixtures/walkthrough.webm', import.meta.url));
+
+/** A real sound of our own: a 1.5 s tone as 8 kHz 16-bit mono PCM WAV. */
+export function toneWav(seconds = 1.5, rate = 8000, hertz = 440): Buffer {
+  const samples = Math.round(seconds * rate);
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hertz * i) / rate) * 8000), 44 + i * 2);
+  }
+  return wav;
+}
+
+/** The id of the stand-in building model: 32 hexadecimal digits, as the model server stores it. */
+export const BIM_MODEL_ID = '0123456789abcdef0123456789abcdef';
 
 export interface StoredFile {
   id: string;
   name: string;
   mimetype: string;
   bytes: Buffer;
+  /** A building model's id on the model server; the preview answers it as the file's `id`. */
+  modelId?: string;
 }
 
 /** The stored files every stand-in starts with, by id. */
 export const FIXTURE_FILES: readonly StoredFile[] = [
   { id: 'f-image', name: 'site-photo.png', mimetype: 'image/png', bytes: PICTURE },
-  { id: 'f-video', name: 'walkthrough.mp4', mimetype: 'video/mp4', bytes: VIDEO_BYTES },
+  { id: 'f-video', name: 'walkthrough.mp4', mimetype: 'video/webm', bytes: VIDEO_BYTES },
+  // The sound is WAV under an ".mp3" name (the kind the app plays); the test browser sniffs it.
+  { id: 'f-audio', name: 'memo.mp3', mimetype: 'audio/wav', bytes: toneWav() },
+  {
+    id: 'f-bim',
+    modelId: BIM_MODEL_ID,
+    name: 'tower.rvt',
+    mimetype: 'application/octet-stream',
+    bytes: Buffer.from('RVT stand-in'),
+  },
   { id: 'f-pdf', name: 'report.pdf', mimetype: 'application/pdf', bytes: PDF_BYTES },
   // An office file answers its PDF rendition, as the real server's preview does.
   { id: 'f-docx', name: 'minutes.pdf', mimetype: 'application/pdf', bytes: PDF_BYTES },
@@ -91,7 +147,7 @@ export function fileRoutes(app: FastifyInstance): void {
       path: rawPath(file),
       name: file.name,
       ext: dot < 0 ? '' : file.name.slice(dot + 1),
-      id: file.id,
+      id: file.modelId ?? file.id,
     });
   });
 

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { requireNavigator, type RouteSpec } from '../platform/navigator/Navigator';
 import { UserInfoModel } from '../core/records/SessionRecords';
+import type { PhotoViewArguments, VideoViewArguments } from '../components/viewers/viewerArguments';
 
 /** What a builder does with the argument it is given. */
 export type ArgumentKind = 'none' | 'map' | 'gridEntry' | 'user' | 'dropped';
@@ -19,6 +20,10 @@ export interface RouteArguments {
   '/tabs': { currentIndex?: number } | undefined;
   '/login': undefined;
   '/webView': { url?: string; title?: string } | undefined;
+  '/photoview': PhotoViewArguments | undefined;
+  '/videoView': VideoViewArguments | undefined;
+  '/pdfview': { fileName?: string; pdfPath?: string } | undefined;
+  '/scan': undefined;
   '/manageUrl': unknown[] | undefined;
   '/selectCustomer': undefined;
   '/position': { prjId?: string } | undefined;
@@ -78,6 +83,11 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/collect': entry('none', () => import('../projects/InfoCollectScreen')),
   '/home': entry('none', () => import('../libraries/InfoShareScreen')),
   '/mine': entry('none', () => import('../projects/MineScreen')),
+  '/photoview': entry('map', () => import('../components/viewers/PhotoViewScreen')),
+  '/videoView': entry('map', () => import('../components/viewers/VideoViewScreen')),
+  '/pdfview': entry('map', () => import('../components/viewers/PdfViewScreen')),
+  '/webView': entry('map', () => import('../components/viewers/WebViewScreen')),
+  '/scan': entry('none', () => import('../components/viewers/ScanScreen')),
 };
 
 /**

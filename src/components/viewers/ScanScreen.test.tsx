@@ -1,0 +1,72 @@
+import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../platform/navigator/Navigator';
+import { NavigatorView } from '../../platform/navigator/NavigatorView';
+import type { QrScanOptions } from '../../platform/qrScanner';
+import ScanScreen, { scanWindowSide } from './ScanScreen';
+
+const scans: { options: QrScanOptions; stop: ReturnType<typeof vi.fn> }[] = [];
+
+vi.mock('../../platform/qrScanner', () => ({
+  startQrScan: (options: QrScanOptions) => {
+    const stop = vi.fn(() => Promise.resolve());
+    scans.push({ options, stop });
+    return Promise.resolve({ stop });
+  },
+}));
+
+afterEach(() => {
+  scans.length = 0;
+});
+
+/** The scan screen pushed over a home page, under StrictMode's double set-up. */
+async function openScan(): Promise<{ nav: Navigator; result: Promise<unknown> }> {
+  const nav = new Navigator([{ kind: 'page', label: 'home', render: () => <p>home</p> }]);
+  render(
+    <StrictMode>
+      <NavigatorView navigator={nav} />
+    </StrictMode>,
+  );
+  let result!: Promise<unknown>;
+  act(() => {
+    result = nav.push({ kind: 'page', label: '/scan', render: () => <ScanScreen arg={undefined} /> });
+  });
+  await act(() => Promise.resolve());
+  return { nav, result };
+}
+
+const live = () => scans.filter((s) => s.stop.mock.calls.length === 0);
+
+describe('ScanScreen', () => {
+  it('closes once, with the first of two codes read in quick succession, and releases the camera', async () => {
+    const { nav, result } = await openScan();
+    expect(live()).toHaveLength(1);
+    const { onCode } = live()[0].options;
+    act(() => {
+      onCode('first code');
+      onCode('second code');
+    });
+    expect(await result).toBe('first code');
+    expect(nav.describe().map((r) => r.label)).toEqual(['home']);
+    expect(live()).toHaveLength(0);
+  });
+
+  it('the back action closes it without a result and stops the camera', async () => {
+    const { nav, result } = await openScan();
+    expect(screen.getByTestId('scan-window').style.width).toBe(`${scanWindowSide(1024, 768)}px`);
+    act(() => {
+      nav.handleBack();
+    });
+    expect(await result).toBeUndefined();
+    expect(scans.length).toBeGreaterThan(0);
+    expect(live()).toHaveLength(0);
+  });
+
+  it('sizes the scan window by the smaller screen side', () => {
+    expect(scanWindowSide(390, 844)).toBe(150);
+    expect(scanWindowSide(412, 915)).toBe(300);
+    expect(scanWindowSide(844, 390)).toBe(150);
+    expect(scanWindowSide(400, 400)).toBe(300);
+  });
+});

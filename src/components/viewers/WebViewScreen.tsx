@@ -1,0 +1,62 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import type { ScreenProps } from '../../app/AppRoutes';
+import { KvAppBarStyle, PageAppBar } from '../page';
+import css from './viewers.module.css';
+
+/** The one channel a shown page may post to: window.parent.postMessage({channel: "share", message}). */
+export const SHARE_CHANNEL = 'share';
+
+/** The text of a message posted to the "share" channel, or undefined for any other message. */
+export function shareMessageText(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { channel, message } = data as { channel?: unknown; message?: unknown };
+  if (channel !== SHARE_CHANNEL) return undefined;
+  return typeof message === 'string' ? message : JSON.stringify(message ?? null);
+}
+
+/**
+ * "/webView": a page under the white page bar titled `title`. In a browser the page loads in a frame
+ * of its own, never into the app's document; its "share" messages are accepted only from that frame
+ * and logged by length (they may carry private text). The back arrow closes the screen.
+ */
+export default function WebViewScreen({
+  arg,
+}: ScreenProps<{ url?: string; title?: string } | undefined>): ReactNode {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const url = arg?.url;
+  // In the shell a frame would share the app's native bridge; outside pages are not shown there.
+  const framed = url !== undefined && url !== '' && !Capacitor.isNativePlatform();
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent): void => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const text = shareMessageText(event.data);
+      if (text !== undefined) console.log(`参数： (${text.length} characters)`);
+    };
+    window.addEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+    };
+  }, []);
+
+  return (
+    <div className={css.barPage}>
+      <PageAppBar title={arg?.title ?? ''} height={40} style={KvAppBarStyle.white} />
+      <div className={css.webBody}>
+        {framed && (
+          <iframe
+            ref={frame}
+            className={css.webFrame}
+            data-testid="web-view"
+            title={arg?.title ?? ''}
+            src={url}
+            referrerPolicy="no-referrer"
+            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-downloads"
+            allow="fullscreen"
+          />
+        )}
+      </div>
+    </div>
+  );
+}
