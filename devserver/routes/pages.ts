@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { WEB_PREFIX } from '../paths.ts';
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -41,10 +40,4 @@ export function restPages(app: FastifyInstance): void {
       reply.type('text/html; charset=utf-8').send(html),
     );
   }
-}
-
-export function webRoutes(app: FastifyInstance): void {
-  const placeholder = page('模型查看', '<p>模型查看页面尚未就绪。</p>');
-  app.get(WEB_PREFIX, (_request, reply) => reply.redirect(`${WEB_PREFIX}/`));
-  app.get(`${WEB_PREFIX}/`, (_request, reply) => reply.type('text/html; charset=utf-8').send(placeholder));
 }
