@@ -11,6 +11,7 @@ import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
 import { envRoutes } from './routes/env.ts';
 import { modelRoutes } from './routes/model.ts';
 import { restRoutes } from './routes/rest.ts';
+import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { webHostRoutes } from './routes/webHost.ts';
 import { Sessions } from './sessions.ts';
 
@@ -66,6 +67,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   envRoutes(app, ctx);
   restRoutes(app, ctx);
   webHostRoutes(app);
+  taskFormPdfRoutes(app, ctx);
   modelRoutes(app, ctx);
 
   await app.listen({ port: options.port ?? 0, host });

@@ -5,6 +5,7 @@ import { envelopeOf, HttpService, type HttpReply } from '../../core/HttpService'
 import { PasswordCipher } from '../../core/PasswordCipher';
 import { testSettings, withStandIn } from '../../core/testing/standInFixture';
 import { Downloads } from '../../platform/downloads';
+import { DictField } from '../../tasks/records/DictField';
 import { FileTransfer } from '../FileTransfer';
 import { UiHelper } from '../UiHelper';
 import { AttachmentOpener, pdfNameOf } from './AttachmentOpener';
@@ -127,6 +128,60 @@ describe('AttachmentOpener.downloadAsPdf', () => {
     expect(saved).toEqual([
       { name: '报告.rev2.pdf', head: PDF_BYTES.subarray(0, 4).toString('latin1'), type: 'application/pdf' },
     ]);
+  });
+});
+
+describe('AttachmentOpener.downloadFormPdf', () => {
+  const body = {
+    taskId: 'T-2001',
+    flowid: 'F-7',
+    pointid: 'P-3',
+    code: 'form_a',
+    dicts: [{ code: 'a' }],
+    groupDicts: [],
+  };
+  const field = (content: string): DictField => DictField.fromJson({ code: 'pdf', type: 9, content });
+
+  it("posts the body with the bearer header and stores the PDF under the field's name", async () => {
+    const file = await AttachmentOpener.downloadFormPdf(
+      body,
+      field(JSON.stringify({ fileName: '验收表.docx' })),
+    );
+    expect(file).toEqual({
+      path: 'idb-temp:验收表.pdf',
+      name: '验收表.pdf',
+      mimeType: 'application/pdf',
+      webPath: '',
+    });
+    const request = s.server.control.requests.find(
+      (r) => r.path === '/rest/oa/taskdict/getTaskDictFormStream',
+    );
+    expect(request?.method).toBe('POST');
+    expect(request?.headers.authorization).toBe('Bearer ' + (HttpService.token ?? '-'));
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.body).toEqual(body);
+    expect(saved).toEqual([{ name: '验收表.pdf', head: '%PDF', type: 'application/pdf' }]);
+    // Spying again answers the spy of beforeEach, with its calls.
+    const blob = vi.spyOn(Downloads, 'save').mock.calls[0][1];
+    expect(Buffer.from(await blob.arrayBuffer()).toString('latin1')).toContain('taskId: T-2001');
+  });
+
+  it('names the file "file.pdf" when the field\'s content holds no name', async () => {
+    const file = await AttachmentOpener.downloadFormPdf(body, field('not json'));
+    expect(file?.name).toBe('file.pdf');
+    expect(saved.map((entry) => entry.head)).toEqual(['%PDF']);
+  });
+
+  it('answers nothing and stores nothing for a status other than 200', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { taskId: _taskId, ...withoutTask } = body;
+    const file = await AttachmentOpener.downloadFormPdf(
+      withoutTask,
+      field(JSON.stringify({ fileName: 'x.pdf' })),
+    );
+    expect(file).toBeUndefined();
+    expect(saved).toEqual([]);
+    expect(log.mock.calls).toEqual([['Bad Request']]);
   });
 });
 

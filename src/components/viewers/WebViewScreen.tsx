@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import type { ScreenProps } from '../../app/AppRoutes';
+import { useRoute } from '../../platform/navigator/NavigatorView';
 import { KvAppBarStyle, PageAppBar } from '../page';
 import css from './viewers.module.css';
 
@@ -18,15 +19,45 @@ export function shareMessageText(data: unknown): string | undefined {
 /**
  * "/webView": a page under the white page bar titled `title`. In a browser the page loads in a frame
  * of its own, never into the app's document; its "share" messages are accepted only from that frame
- * and logged by length (they may carry private text). The back arrow closes the screen.
+ * and logged by length (they may carry private text). In the shell the page opens in the in-app
+ * browser over this screen instead; closing that browser closes the screen. The back arrow closes the screen.
  */
 export default function WebViewScreen({
   arg,
 }: ScreenProps<{ url?: string; title?: string } | undefined>): ReactNode {
   const frame = useRef<HTMLIFrameElement>(null);
+  const { close } = useRoute();
+  const closeRoute = useRef(close);
+  useEffect(() => {
+    closeRoute.current = close;
+  });
   const url = arg?.url;
+  const title = arg?.title ?? '';
+  const native = Capacitor.isNativePlatform();
   // In the shell a frame would share the app's native bridge; outside pages are not shown there.
-  const framed = url !== undefined && url !== '' && !Capacitor.isNativePlatform();
+  const framed = url !== undefined && url !== '' && !native;
+  const browsed = url !== undefined && url !== '' && native;
+
+  useEffect(() => {
+    if (!browsed) return;
+    let gone = false;
+    const page = import('../../platform/inAppBrowser').then(({ openWebPage }) =>
+      openWebPage({
+        url,
+        title,
+        onClose: () => {
+          if (!gone) closeRoute.current();
+        },
+      }),
+    );
+    page.catch((error: unknown) => {
+      console.log('the page cannot be shown: ' + (error instanceof Error ? error.message : String(error)));
+    });
+    return () => {
+      gone = true;
+      void page.then((p) => p.close()).catch(() => undefined);
+    };
+  }, [browsed, url, title]);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent): void => {
@@ -42,14 +73,14 @@ export default function WebViewScreen({
 
   return (
     <div className={css.barPage}>
-      <PageAppBar title={arg?.title ?? ''} height={40} style={KvAppBarStyle.white} />
+      <PageAppBar title={title} height={40} style={KvAppBarStyle.white} />
       <div className={css.webBody}>
         {framed && (
           <iframe
             ref={frame}
             className={css.webFrame}
             data-testid="web-view"
-            title={arg?.title ?? ''}
+            title={title}
             src={url}
             referrerPolicy="no-referrer"
             sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-downloads"

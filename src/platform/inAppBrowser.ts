@@ -1,0 +1,96 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { InAppBrowser, ToolBarType } from '@capgo/capacitor-inappbrowser';
+
+/** The one channel a shown page may post to: window.mobileApp.postMessage({detail: {channel: "share", message}}). */
+export const SHARE_CHANNEL = 'share';
+
+export interface WebPageOptions {
+  url: string;
+  /** Shown in the browser's own toolbar. */
+  title: string;
+  /** Each "share" message of the page shown, while it is open (already logged by length). */
+  onShareMessage?: (text: string) => void;
+  /** The user closed the browser (its close button, the back key or the page's own close call). */
+  onClose?: () => void;
+}
+
+export interface OpenWebPage {
+  /** Closes the browser; no message or close event of it is handed on afterwards. */
+  close(): Promise<void>;
+}
+
+interface BridgeEvent {
+  id?: string;
+  detail?: Record<string, unknown>;
+  rawMessage?: string;
+}
+
+/** The text of a "share" message from the page's bridge, or undefined for any other message. */
+export function bridgeShareText(event: BridgeEvent): string | undefined {
+  // The page decides what it posts; the declared shape is not checked by the bridge.
+  const detail: unknown = event.detail;
+  if (typeof detail !== 'object' || detail === null) return undefined;
+  const { channel, message } = detail as { channel?: unknown; message?: unknown };
+  if (channel !== SHARE_CHANNEL) return undefined;
+  return typeof message === 'string' ? message : JSON.stringify(message ?? null);
+}
+
+/**
+ * Opens `url` in the plugin's own web view (with a JavaScript bridge and a toolbar titled `title`),
+ * never in the app's web view. Messages are accepted only from that web view and only while it is
+ * open; they are logged by length, never by text (they may carry private text).
+ */
+export async function openWebPage({
+  url,
+  title,
+  onShareMessage,
+  onClose,
+}: WebPageOptions): Promise<OpenWebPage> {
+  let id: string | undefined;
+  let open = true;
+  const handles: PluginListenerHandle[] = [];
+  const ours = (event: { id?: string }): boolean => open && id !== undefined && event.id === id;
+
+  const detach = async (): Promise<void> => {
+    open = false;
+    const all = handles.splice(0);
+    await Promise.all(all.map((h) => h.remove().catch(() => undefined)));
+  };
+
+  // Listening before the page opens, so that no close event of it is missed.
+  handles.push(
+    await InAppBrowser.addListener('messageFromWebview', (event) => {
+      if (!ours(event)) return;
+      const text = bridgeShareText(event);
+      if (text === undefined) return;
+      console.log(`参数： (${text.length} characters)`);
+      onShareMessage?.(text);
+    }),
+    await InAppBrowser.addListener('closeEvent', (event) => {
+      if (!ours(event)) return;
+      void detach();
+      onClose?.();
+    }),
+  );
+
+  try {
+    ({ id } = await InAppBrowser.openWebView({
+      url,
+      title,
+      toolbarType: ToolBarType.COMPACT,
+      visibleTitle: true,
+    }));
+  } catch (error) {
+    await detach();
+    throw error;
+  }
+
+  return {
+    close: async () => {
+      if (!open) return;
+      await detach();
+      // The page may already be gone; closing it once more is harmless.
+      await InAppBrowser.close({ id }).catch(() => undefined);
+    },
+  };
+}
