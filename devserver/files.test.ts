@@ -1,29 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PasswordCipher } from '../src/core/PasswordCipher.ts';
-import { parseSettings } from '../src/core/Settings.ts';
-import { startStandIn, type StandIn } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInStandIn, testSettings } from './testing.ts';
 
-const testSettings = parseSettings(
-  JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8')),
-);
-
-let server: StandIn;
-let token: string;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0 });
-  const signIn = await fetch(server.restUrl + '/auth/signIn', {
-    method: 'POST',
-    headers: { Authorization: 'Basic ' + testSettings.clientCredential, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: '13800000001',
-      password: PasswordCipher.cipherText('abc12345', testSettings.passwordKey),
-    }),
-  });
-  token = ((await signIn.json()) as { obj: { access_token: string } }).obj.access_token;
-});
-afterAll(() => server.close());
+const session = signedInStandIn();
 
 const file = (): Blob => new Blob(['x'], { type: 'application/octet-stream' });
 
@@ -40,9 +18,9 @@ describe('the upload route', () => {
       if (typeof value === 'string') form.append(name, value);
       else form.append(name, value, 'a.docx');
     }
-    const reply = await fetch(server.restUrl + '/file/uploadFile', {
+    const reply = await fetch(session.server.restUrl + '/file/uploadFile', {
       method: 'POST',
-      headers: { Authorization: 'Bearer ' + token },
+      headers: { Authorization: 'Bearer ' + session.token },
       body: form,
     });
     const body = (await reply.json()) as { state: string; obj?: Record<string, unknown> };
@@ -58,7 +36,7 @@ describe('the model server', () => {
     ['no header', undefined, 401],
   ])('a lookup with %s answers %i', async (_case, authorization, status) => {
     const reply = await fetch(
-      server.modelUrl + '/api/BIM/GetModelByID?modelID=01234567-89ab-cdef-0123-456789abcdef',
+      session.server.modelUrl + '/api/BIM/GetModelByID?modelID=01234567-89ab-cdef-0123-456789abcdef',
       {
         method: 'POST',
         headers: authorization ? { Authorization: authorization } : {},

@@ -1,30 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PasswordCipher } from '../src/core/PasswordCipher.ts';
-import { parseSettings } from '../src/core/Settings.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInStandIn } from './testing.ts';
 import { formPdf } from './routes/taskFormPdf.ts';
-import { startStandIn, type StandIn } from './server.ts';
 
-const testSettings = parseSettings(
-  JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8')),
-);
-
-let server: StandIn;
-let token: string;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0 });
-  const signIn = await fetch(server.restUrl + '/auth/signIn', {
-    method: 'POST',
-    headers: { Authorization: 'Basic ' + testSettings.clientCredential, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: '13800000001',
-      password: PasswordCipher.cipherText('abc12345', testSettings.passwordKey),
-    }),
-  });
-  token = ((await signIn.json()) as { obj: { access_token: string } }).obj.access_token;
-});
-afterAll(() => server.close());
+const session = signedInStandIn();
 
 const FULL_BODY = {
   taskId: 'T-1001',
@@ -35,8 +13,11 @@ const FULL_BODY = {
   groupDicts: [],
 };
 
-function postForm(body: unknown, authorization: string | null = 'Bearer ' + token): Promise<Response> {
-  return fetch(server.restUrl + '/oa/taskdict/getTaskDictFormStream', {
+function postForm(
+  body: unknown,
+  authorization: string | null = 'Bearer ' + session.token,
+): Promise<Response> {
+  return fetch(session.server.restUrl + '/oa/taskdict/getTaskDictFormStream', {
     method: 'POST',
     headers: {
       ...(authorization === null ? {} : { Authorization: authorization }),
@@ -96,7 +77,7 @@ describe('formPdf', () => {
 
 describe('the web host pages', () => {
   it('the share page shows the token of its address and a code placeholder', async () => {
-    const response = await fetch(server.webUrl + '/share.html?token=' + encodeURIComponent('ab<c>'));
+    const response = await fetch(session.server.webUrl + '/share.html?token=' + encodeURIComponent('ab<c>'));
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain('text/html');
     const html = await response.text();
@@ -105,7 +86,7 @@ describe('the web host pages', () => {
   });
 
   it('the clock-in location page shows the longitude and latitude of its address', async () => {
-    const response = await fetch(server.webUrl + '/QXlocation_Mobile.html?jd=116.397&wd=39.909');
+    const response = await fetch(session.server.webUrl + '/QXlocation_Mobile.html?jd=116.397&wd=39.909');
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain('text/html');
     const html = await response.text();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-function page(title: string, body: string): string {
+/** A small HTML page of the stand-in's own. */
+export function htmlPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -35,7 +36,7 @@ const restPageTexts: Record<string, { title: string; body: string }> = {
 /** Pages the app opens in a web view, before sign-in too, so they need no token. */
 export function restPages(app: FastifyInstance): void {
   for (const [name, text] of Object.entries(restPageTexts)) {
-    const html = page(text.title, text.body);
+    const html = htmlPage(text.title, text.body);
     app.get(`/other/${name}.html`, { config: { auth: 'public' } }, (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(html),
     );

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import { BAD_PARAMETERS, installRestGuard } from '../guard.ts';
 import { REST_PREFIX, WEB_PREFIX } from '../paths.ts';
+import { htmlPage } from './pages.ts';
 
 /** The keys the task-handling screen sends for the PDF of a task form. */
 export const FORM_PDF_KEYS = ['taskId', 'flowid', 'pointid', 'code', 'dicts', 'groupDicts'] as const;
@@ -40,23 +41,6 @@ export function formPdf(lines: readonly string[]): Buffer {
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function htmlPage(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>body{font-family:sans-serif;margin:16px;line-height:1.6;color:#333}h1{font-size:20px}</style>
-</head>
-<body>
-<h1>${title}</h1>
-${body}
-</body>
-</html>
-`;
 }
 
 function queryText(query: Record<string, unknown>, key: string): string {
