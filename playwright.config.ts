@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.ts';
 
-const PORT = 4180;
+// Another checkout running its tests at the same time picks its own port with E2E_PORT.
+const PORT = Number(process.env.E2E_PORT ?? 4180);
 
 // The built test bundle (dist-e2e) served on loopback; each worker starts its own stand-in server.
 export default defineConfig({
