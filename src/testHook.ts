@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { AppRoutes } from './app/AppRoutes';
 import { UiHelper } from './components/UiHelper';
+import { AppEvent, AppEventBus } from './components/AppEventBus';
 import { HttpService } from './core/HttpService';
 import type { JsonObject } from './core/records/Record';
 import { navigatorKey, requireNavigator } from './platform/navigator/Navigator';
@@ -94,26 +95,41 @@ function describeEvent(payload: Record<string, unknown>): object {
   return { ...payload };
 }
 
+/** Logs every event on the bus from now on, in place of what was logged before. */
+function watchBus(events: { listen(onEvent: (event: AppEvent) => void): { cancel(): void } }): void {
+  busSubscription?.cancel();
+  busLog = [];
+  busSubscription = events.listen((event) => {
+    busLog.push(describeEvent(event.payload));
+  });
+}
+
+/** The list the chosen-persons screen works on, and what it closed with. */
+let persons: { list: object[]; closed: boolean; result: object[] | null } | undefined;
+
+/** Opens "/selected" as a caller does, around a list of rows; the bus is logged from here on. */
+function selectPersons(rows: object[]): void {
+  watchBus(AppEventBus.instance.on(AppEvent));
+  const list = rows.map((row) => ({ ...row }));
+  const seen = { list, closed: false, result: null as object[] | null };
+  persons = seen;
+  void import('./components/persons/selectPersons').then(async ({ selectPersons: open }) => {
+    const result = await open(list);
+    seen.closed = true;
+    seen.result = result ? [...result] : null;
+  });
+}
+
 /** Shows the fields as a form screen of its own (a row per field: its name, then its element). */
 async function showForm(fields: object[], page: string): Promise<void> {
-  const [
-    { DynamicFormItem },
-    { FormContext, createFormValidation },
-    { DictField },
-    { AppEvent, AppEventBus },
-  ] = await Promise.all([
+  const [{ DynamicFormItem }, { FormContext, createFormValidation }, { DictField }] = await Promise.all([
     import('./components/form/DynamicFormItem'),
     import('./components/form/FormValidation'),
     import('./tasks/records/DictField'),
-    import('./components/AppEventBus'),
   ]);
   const records = fields.map((json) => DictField.fromJson(json));
   formFields = records;
-  busSubscription?.cancel();
-  busLog = [];
-  busSubscription = AppEventBus.instance.on(AppEvent).listen((event) => {
-    busLog.push(describeEvent(event.payload));
-  });
+  watchBus(AppEventBus.instance.on(AppEvent));
   const validation = createFormValidation();
   const rowStyle = {
     display: 'flex',
@@ -191,5 +207,8 @@ export function installTestHook(): void {
         ...(f.files === undefined ? {} : { files: f.files }),
       })),
     busEvents: () => busLog,
+    selectPersons,
+    selectedPersons: () =>
+      persons ? { list: [...persons.list], closed: persons.closed, result: persons.result } : null,
   };
 }

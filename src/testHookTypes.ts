@@ -26,6 +26,13 @@ export interface TestHook {
   formValues(): { code: string; value?: string; files?: unknown }[];
   /** Every event payload on the bus since `showForm`: a field change's data as {code, value}. */
   busEvents(): object[];
+  /**
+   * Opens the chosen-persons screen in a route named "/selected" around a copy of the rows, as a
+   * caller does, and logs the bus from then on (`busEvents`).
+   */
+  selectPersons(rows: object[]): void;
+  /** The list that screen works on now, whether it closed, and the list it closed with (or null). */
+  selectedPersons(): { list: object[]; closed: boolean; result: object[] | null } | null;
 }
 
 declare global {

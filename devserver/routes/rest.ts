@@ -8,6 +8,7 @@ import { echoRoutes } from './echo.ts';
 import { entryRoutes } from './entry.ts';
 import { fileRoutes } from './files.ts';
 import { moduleRoutes } from './modules.ts';
+import { organisationRoutes } from './organisation.ts';
 import { restPages } from './pages.ts';
 
 /** The REST server: one encapsulated scope under /rest, so its guard and 404 stay inside it. */
@@ -24,6 +25,7 @@ export function restRoutes(app: FastifyInstance, ctx: StandInContext): void {
       authRoutes(scope, ctx);
       entryRoutes(scope);
       moduleRoutes(scope);
+      organisationRoutes(scope);
       fileRoutes(scope);
       echoRoutes(scope);
       restPages(scope);

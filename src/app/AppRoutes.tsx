@@ -9,6 +9,8 @@ import {
 import { requireNavigator, type RouteSpec } from '../platform/navigator/Navigator';
 import { UserInfoModel } from '../core/records/SessionRecords';
 import type { PhotoViewArguments, VideoViewArguments } from '../components/viewers/viewerArguments';
+import type { SelectedPersonsArguments } from '../components/persons/SelectedPersonsScreen';
+import type { PersonSelectArguments } from '../components/persons/PersonSelectScreen';
 
 /** What a builder does with the argument it is given. */
 export type ArgumentKind = 'none' | 'map' | 'gridEntry' | 'user' | 'dropped';
@@ -34,6 +36,9 @@ export interface RouteArguments {
   '/collect': undefined;
   '/home': undefined;
   '/mine': undefined;
+  '/selected': SelectedPersonsArguments;
+  '/selectDept': SelectedPersonsArguments;
+  '/selectPerson': PersonSelectArguments;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -88,6 +93,9 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/pdfview': entry('map', () => import('../components/viewers/PdfViewScreen')),
   '/webView': entry('map', () => import('../components/viewers/WebViewScreen')),
   '/scan': entry('none', () => import('../components/viewers/ScanScreen')),
+  '/selected': entry('map', () => import('../components/persons/SelectedPersonsScreen')),
+  '/selectDept': entry('map', () => import('../components/persons/DeptSelectScreen')),
+  '/selectPerson': entry('map', () => import('../components/persons/PersonSelectScreen')),
 };
 
 /**
@@ -190,6 +198,16 @@ export class AppRoutes {
     const spec = AppRoutes.onGenerateRoute(name, arg);
     if (!spec) return undefined;
     return requireNavigator().push(spec);
+  }
+
+  /**
+   * Opens a screen in a page route that carries the route's name, for a caller that the screens
+   * above it return to by name (`popUntilNamed`); routes pushed through the table carry none.
+   */
+  static async pushWithName<N extends RouteName>(name: N, arg?: RouteArguments[N]): Promise<unknown> {
+    const spec = AppRoutes.onGenerateRoute(name, arg);
+    if (!spec) return undefined;
+    return requireNavigator().push({ ...spec, name });
   }
 
   /** Leaves the named screen alone on the stack; an unknown name changes nothing. */

@@ -12,6 +12,7 @@ import Inbox from '@mui/icons-material/Inbox';
 import Language from '@mui/icons-material/Language';
 import Mic from '@mui/icons-material/Mic';
 import Pause from '@mui/icons-material/Pause';
+import Person from '@mui/icons-material/Person';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import Star from '@mui/icons-material/Star';
@@ -37,6 +38,8 @@ export const MaterialIconTable: readonly MaterialIconEntry[] = [
   // The glyph shown for an icon name the server sends but no icon font knows.
   { codePoint: 0xe366, name: 'language', icon: Language },
   { codePoint: 0xe5f9, name: 'star', icon: Star },
+  // The head of the chosen-persons list.
+  { codePoint: 0xe491, name: 'person', icon: Person },
   // The voice recorder's buttons.
   { codePoint: 0xe1ba, name: 'delete_forever', icon: DeleteForever },
   { codePoint: 0xe1f6, name: 'done', icon: Done },
