@@ -87,8 +87,16 @@ test('persons chosen from two departments are listed once, a row is removed, and
   await expectScreens(page, ['/tabs', '/selected']);
   await expect.poll(() => shownPersons(page)).toEqual(['郑涛 监理组', '王强 工程部', '赵敏 工程部']);
 
-  // A member of two departments is listed once, with both names; the back key hands nothing over.
+  // Each visit loads the tree afresh, fully open.
   await topScreen(page).getByRole('button', { name: '选择>' }).tap();
+  await expect(treeRows(page)).toHaveCount(7);
+  await treeRows(page)
+    .nth(5)
+    .tap({ position: { x: 300, y: 10 } });
+  await expect(treeRows(page)).toHaveCount(6);
+
+  // A member of two departments is listed once, with both names; the back key hands nothing over
+  // and finds the tree as it was left.
   await openDepartment(page, '项目部');
   await expect(topScreen(page).getByRole('listitem').filter({ hasText: '王强' })).toHaveText(
     '王强工程部,安全部',
@@ -96,6 +104,7 @@ test('persons chosen from two departments are listed once, a row is removed, and
   await topScreen(page).tap({ position: { x: 10, y: 200 } });
   await pressBack(page);
   await expectScreens(page, ['/tabs', '/selected', '/selectDept']);
+  await expect(treeRows(page)).toHaveText(['项目部', '工程部', '测量组', '安全部', '物资部', '监理单位']);
 
   await openDepartment(page, '安全部');
   await tick(page, '王强', '周丽');

@@ -51,7 +51,11 @@ function RouteLayer({
     [navigator, route],
   );
   const spec = route.spec;
-  const content = <CurrentRoute.Provider value={ctx}>{spec.render(ctx)}</CurrentRoute.Provider>;
+  // One element per route: a change elsewhere on the stack does not draw the screens below again.
+  const content = useMemo(
+    () => <CurrentRoute.Provider value={ctx}>{spec.render(ctx)}</CurrentRoute.Provider>,
+    [ctx, spec],
+  );
   const zIndex = 10 + index;
 
   if (spec.kind === 'page') {
