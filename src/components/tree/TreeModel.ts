@@ -50,18 +50,17 @@ export class TreeModel<T extends TreeShape<T>> {
     for (let i = data.length - 1; i >= 0; i--) {
       pending.push({ node: data[i], depth: 0, pid: TOP_PID });
     }
+    // The nodes above the next one: path[d] is its ancestor at depth d.
+    const path: T[] = [];
     const onPath = new Set<T>();
-    const path: { node: T; depth: number }[] = [];
     while (pending.length > 0) {
       const next = pending.pop() as (typeof pending)[number];
-      while (path.length > 0 && (path[path.length - 1] as { depth: number }).depth >= next.depth) {
-        onPath.delete((path.pop() as { node: T }).node);
-      }
+      while (path.length > next.depth) onPath.delete(path.pop() as T);
       // A node that is its own ancestor (children set by hand into a loop) is not walked again.
       if (onPath.has(next.node)) continue;
       this.items.push(new TreeItem(next.depth, next.node.id, next.pid, next.node, this.items.length));
+      path.push(next.node);
       onPath.add(next.node);
-      path.push({ node: next.node, depth: next.depth });
       const children = next.node.children ?? [];
       for (let i = children.length - 1; i >= 0; i--) {
         pending.push({ node: children[i], depth: next.depth + 1, pid: next.node.id });
