@@ -88,6 +88,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/pdfview': entry('map', () => import('../components/viewers/PdfViewScreen')),
   '/webView': entry('map', () => import('../components/viewers/WebViewScreen')),
   '/scan': entry('none', () => import('../components/viewers/ScanScreen')),
+  '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
 };
 
 /**
