@@ -231,7 +231,7 @@ export default function ServerSwitchScreen(_props: ScreenProps<undefined>): Reac
         <IconButton
           key="add"
           aria-label="添加服务器"
-          sx={{ color: BLUE }}
+          sx={{ color: BLUE, mr: '4px' }}
           onClick={() => {
             runInBackground(askCustomerCode(), 'the add-server dialog');
           }}
