@@ -41,7 +41,7 @@ describe('the lookup address', () => {
       } else {
         expect(url.search).toBe('');
         const [segment, ...params] = lookup.split('&');
-        expect(decodeURIComponent(segment ?? '')).toBe(code);
+        expect(decodeURIComponent(segment)).toBe(code);
         expect(params).toEqual([`access_token=${TOKEN}`]);
       }
     },
