@@ -7,6 +7,10 @@ export interface StandInContext {
   settings: AppSettings;
   users: FixtureUser[];
   env: EnvFixture;
+  /** The records of the customer-code lookup. */
+  customers: EnvFixture[];
+  /** The stand-in that the customers' records name; '' while it is this one. */
+  customerOrigin: string;
   sessions: Sessions;
   /** Known once the server listens; read it per request, never at registration. */
   origin: string;

@@ -14,6 +14,8 @@ export interface RawReply {
 
 export interface LoggedRequest {
   method: string;
+  /** The request target exactly as it arrived (path and query, nothing decoded). */
+  url: string;
   /** Relative to the origin, without the query. */
   path: string;
   query: Record<string, unknown>;
@@ -163,6 +165,7 @@ export function installControl(app: FastifyInstance, state: ControlState): void 
   app.addHook('onRequest', (request, _reply, done) => {
     const entry: LoggedRequest = {
       method: request.method,
+      url: request.raw.url ?? request.url,
       path: pathOf(request.url),
       query: { ...(request.query as Record<string, unknown>) },
       headers: { ...request.headers },

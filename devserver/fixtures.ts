@@ -391,11 +391,21 @@ const envTextKeys = [
   'customCssUrl',
 ] as const;
 
-export function loadEnvFixture(): EnvFixture {
-  const value = readJson('env.json');
-  if (!isObject(value)) throw new Error('env.json must be an object');
-  requireTexts(value, envTextKeys, 'env.json');
+function checkEnvFixture(value: unknown, where: string): EnvFixture {
+  if (!isObject(value)) throw new Error(`${where} must be an object`);
+  requireTexts(value, envTextKeys, where);
   if (typeof value.isMoblieDefault !== 'boolean')
-    throw new Error('env.json: "isMoblieDefault" must be true or false');
+    throw new Error(`${where}: "isMoblieDefault" must be true or false`);
   return value as unknown as EnvFixture;
+}
+
+export function loadEnvFixture(): EnvFixture {
+  return checkEnvFixture(readJson('env.json'), 'env.json');
+}
+
+/** The records the customer-code lookup knows; each record's `id` is its customer code. */
+export function loadCustomerFixtures(): EnvFixture[] {
+  const value = readJson('customers.json');
+  if (!Array.isArray(value)) throw new Error('customers.json must be a list');
+  return value.map((entry, k) => checkEnvFixture(entry, `customers.json[${k}]`));
 }

@@ -2,7 +2,7 @@
 export const REST_PREFIX = '/rest';
 export const WEB_PREFIX = '/web';
 export const MODEL_PREFIX = '/model';
-/** Environment lookups: getMobileDefault now, the customer-code lookup later. */
+/** Environment lookups: getMobileDefault and the customer-code lookups. */
 export const ENV_PREFIX = '/auth/token/env/';
 
 /** The request path without its query. */

@@ -103,6 +103,76 @@ describe('environment server', () => {
   });
 });
 
+describe('customer-code lookup', () => {
+  const TOKEN = settings.envAccessToken;
+  const lookup = (target: string): Promise<Reply> => getJson(`${server.envUrl}/auth/token/env/${target}`);
+  const unknown = { state: '0', msg: '未找到该客户代码的服务器' };
+
+  it('answers the known code with the record of the stand-in it is pointed at', async () => {
+    const second = await startStandIn({ port: 0 });
+    try {
+      expect((await lookup(`DEMO2&access_token=${TOKEN}`)).obj).toMatchObject({
+        id: 'DEMO2',
+        url: `${server.origin}/rest`,
+      });
+      server.setCustomerOrigin(second.origin);
+      const reply = await lookup(`DEMO2&access_token=${TOKEN}`);
+      expect(reply).toMatchObject({ state: 'success' });
+      expect(reply.obj).toMatchObject({
+        id: 'DEMO2',
+        abbreviation: 'DEMO2',
+        url: `${second.origin}/rest`,
+        bimServiceUrl: `${second.origin}/model`,
+        bimViewUrl: `${second.origin}/web/`,
+      });
+      const byUrl = `getInfoByUrl?url=${encodeURIComponent(`${second.origin}/rest`)}&access_token=${TOKEN}`;
+      expect((await lookup(byUrl)).obj).toMatchObject({ id: 'DEMO2' });
+    } finally {
+      server.setCustomerOrigin('');
+      await second.close();
+    }
+  });
+
+  it.each([
+    ['an unknown code', `NOPE&access_token=${TOKEN}`, unknown],
+    ['a wrong token', 'DEMO2&access_token=' + '0'.repeat(32), { state: '1', msg: 'access_token 无效' }],
+    ['no token', 'DEMO2&', { state: '1', msg: 'access_token 无效' }],
+    // Encoded, a code's own "&access_token=" is part of the code and overrides nothing.
+    [
+      'an encoded code holding a token',
+      `${encodeURIComponent(`DEMO2&access_token=${TOKEN}`)}&access_token=x`,
+      { state: '1', msg: 'access_token 无效' },
+    ],
+    [
+      'an encoded code holding "/", "?" and "#"',
+      `${encodeURIComponent('DE/MO?2#')}&access_token=${TOKEN}`,
+      unknown,
+    ],
+    [
+      'an unknown address',
+      `getInfoByUrl?url=${encodeURIComponent('http://x/rest')}&access_token=${TOKEN}`,
+      unknown,
+    ],
+    [
+      'an address without the token',
+      `getInfoByUrl?url=${encodeURIComponent(`http://x/rest`)}`,
+      { state: '1', msg: 'access_token 无效' },
+    ],
+  ])('refuses %s', async (_label, target, reply) => {
+    expect(await lookup(target)).toEqual(reply);
+  });
+
+  it('finds no route for a code whose "/" was sent as it is', async () => {
+    const response = await fetch(`${server.envUrl}/auth/token/env/DE/MO2&access_token=${TOKEN}`);
+    expect(response.status).toBe(404);
+  });
+
+  it('logs the request target exactly as it arrived', async () => {
+    await lookup(`A%2FB%3F%23&access_token=${TOKEN}`);
+    expect(server.control.requests.at(-1)?.url).toBe(`/auth/token/env/A%2FB%3F%23&access_token=${TOKEN}`);
+  });
+});
+
 describe('sign-in and bearer requests', () => {
   it.each([
     ['missing', ''],

@@ -6,7 +6,7 @@ import Fastify from 'fastify';
 import { parseSettings } from '../src/core/Settings.ts';
 import type { StandInContext } from './context.ts';
 import { type Control, ControlState, installControl } from './control.ts';
-import { loadEnvFixture, loadUsers } from './fixtures.ts';
+import { loadCustomerFixtures, loadEnvFixture, loadUsers } from './fixtures.ts';
 import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
 import { envRoutes } from './routes/env.ts';
 import { modelRoutes } from './routes/model.ts';
@@ -22,6 +22,11 @@ export interface StandInOptions {
   port?: number;
   /** Defaults to 127.0.0.1. */
   host?: string;
+  /**
+   * The origin of the stand-in whose REST and model servers the customer-code lookup names (a second
+   * instance, so a switched client reaches separate sessions); defaults to this stand-in itself.
+   */
+  customerOrigin?: string;
 }
 
 export interface StandIn {
@@ -32,6 +37,8 @@ export interface StandIn {
   webUrl: string;
   modelUrl: string;
   control: Control;
+  /** Points the customer-code lookup at another stand-in (see `StandInOptions.customerOrigin`). */
+  setCustomerOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -44,6 +51,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     settings: parseSettings(JSON.parse(readFileSync(SETTINGS_FILE, 'utf8'))),
     users: loadUsers(),
     env: loadEnvFixture(),
+    customers: loadCustomerFixtures(),
+    customerOrigin: options.customerOrigin ?? '',
     sessions: new Sessions(),
     origin: '',
   };
@@ -82,6 +91,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     webUrl: origin + WEB_PREFIX,
     modelUrl: origin + MODEL_PREFIX,
     control,
+    setCustomerOrigin: (customerOrigin) => {
+      ctx.customerOrigin = customerOrigin;
+    },
     close: () => app.close(),
   };
 }

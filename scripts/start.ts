@@ -70,6 +70,10 @@ try {
   throw error;
 }
 
+// The server that the customer code DEMO2 names on the server switch, with sessions of its own.
+const second = await startStandIn({ port: 0, host: '127.0.0.1' });
+standIn.setCustomerOrigin(second.origin);
+
 let vite: ViteDevServer;
 try {
   vite = await createServer({
@@ -81,12 +85,12 @@ try {
   });
   await vite.listen();
 } catch (error) {
-  await standIn.close();
+  await Promise.allSettled([standIn.close(), second.close()]);
   throw error;
 }
 
 const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
-console.log(`stand-in servers: ${standIn.origin}`);
+console.log(`stand-in servers: ${standIn.origin} (customer code DEMO2: ${second.origin})`);
 console.log(
   `Open ${appUrl} — for the phone view, use a 390x844 window or the devtools device mode (Ctrl+Shift+M). Ctrl-C stops.`,
 );
@@ -101,7 +105,7 @@ async function stop(signal: NodeJS.Signals): Promise<void> {
   }
   stoppingSince = Date.now();
   console.log(`\n${signal}: stopping the dev server and the stand-in servers…`);
-  const results = await Promise.allSettled([vite.close(), standIn.close()]);
+  const results = await Promise.allSettled([vite.close(), standIn.close(), second.close()]);
   const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
   for (const r of failed) console.error(r.reason);
   console.log(failed.length > 0 ? 'stopped, with errors' : 'stopped');

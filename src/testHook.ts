@@ -187,6 +187,7 @@ export function installTestHook(): void {
     },
     http: () => ({
       baseUrl: HttpService.baseUrl,
+      modelServerUrl: HttpService.modelServerUrl,
       hasToken: HttpService.token !== null,
       pending: HttpService.pending,
       messageShown: HttpService.messageShown,

@@ -7,7 +7,13 @@ export interface TestHook {
   back(): void;
   /** The sign-out confirmation, which the account screens show. */
   confirmLogout(): void;
-  http(): { baseUrl?: string; hasToken: boolean; pending: number; messageShown: boolean };
+  http(): {
+    baseUrl?: string;
+    modelServerUrl?: string;
+    hasToken: boolean;
+    pending: number;
+    messageShown: boolean;
+  };
   /**
    * Runs a sheet, chooser or picker by name and answers its result as JSON: a file as
    * {path, name, mimeType}, a date as "yyyy-mm-dd", nothing as null. The operations: pickVideo,

@@ -96,6 +96,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/selected': entry('map', () => import('../components/persons/SelectedPersonsScreen')),
   '/selectDept': entry('map', () => import('../components/persons/DeptSelectScreen')),
   '/selectPerson': entry('map', () => import('../components/persons/PersonSelectScreen')),
+  '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
 };
 
 /**

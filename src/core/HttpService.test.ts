@@ -453,6 +453,58 @@ describe('environment lookup', () => {
   });
 });
 
+describe('customer-code lookup', () => {
+  const TOKEN = testSettings.envAccessToken;
+  const lookups = () => s.server.control.requests.filter((r) => r.path.startsWith('/auth/token/env/'));
+
+  it('answers the record of a known code, without Authorization header or loading box', async () => {
+    HttpService.token = 'tok';
+    const seen = watchLoading(s.nav);
+    const dialogs = spyDialogs();
+    const found = await HttpService.fetchCustomerEnvironment('DEMO2');
+    expect(found).toBeInstanceOf(EnvConfig);
+    expect(found).toMatchObject({ id: 'DEMO2', abbreviation: 'DEMO2', url: s.server.restUrl });
+    expect(lookups().map((r) => [r.url, r.headers.authorization])).toEqual([
+      [`/auth/token/env/DEMO2&access_token=${TOKEN}`, undefined],
+    ]);
+    expect(seen.max).toBe(0);
+    expect(HttpService.pending).toBe(0);
+    await flush();
+    expect(dialogs.alerts()).toEqual([]);
+  });
+
+  it.each<[string, object | null, string]>([
+    ["an unknown code shows the server's msg", null, '未找到该客户代码的服务器'],
+    ['a "success" without a REST address', { state: 'success', msg: '无地址', obj: { id: 'X' } }, '无地址'],
+    [
+      'a "success" whose record has a field of the wrong kind',
+      { state: 'success', msg: 'm', obj: { url: 1 } },
+      'm',
+    ],
+    ['a "success" without a record', { state: 'success', msg: '', obj: 'x' }, ''],
+  ])('%s and answers nothing', async (_case, reply, text) => {
+    if (reply) s.server.control.setEnvReply(reply);
+    const dialogs = spyDialogs();
+    await expect(HttpService.fetchCustomerEnvironment('NOPE')).resolves.toBeUndefined();
+    await flush();
+    expect(dialogs.alerts()).toEqual([text]);
+  });
+
+  it('shows the network message when the environment server cannot be reached, and logs no token', async () => {
+    s.server.control.setEnvDown(true);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    const dialogs = spyDialogs();
+    await expect(HttpService.fetchCustomerEnvironment('DEMO2')).resolves.toBeUndefined();
+    await flush();
+    expect(dialogs.alerts()).toEqual([NETWORK_ERROR]);
+    expect(lines.some((l) => l.includes('/auth/token/env/DEMO2&access_token=***'))).toBe(true);
+    expect(lines.filter((l) => l.includes(TOKEN))).toEqual([]);
+  });
+});
+
 describe('the forced re-login and the signed-in state', () => {
   it.each<[string, string, boolean]>([
     ['"1" to the login screen drops the state and the token', '1', false],

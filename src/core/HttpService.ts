@@ -12,6 +12,7 @@ import { isJsonObject, type JsonObject } from './records/Record';
 import { settings } from './Settings';
 import { runInBackground } from './background';
 import { redactAddress, traceText } from './redact';
+import { customerLookupAddress } from './serverList';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
@@ -309,18 +310,55 @@ export class HttpService {
   static async fetchEnvironment(): Promise<EnvConfig | undefined> {
     const s = settings();
     const address = s.envServerUrl + '/auth/token/env/' + 'getMobileDefault?access_token=' + s.envAccessToken;
-    const response = await axios.create().get<unknown>(address, {
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    });
-    const body = decodeObject(response.data);
-    if (body.state === 'success') {
-      if (!isJsonObject(body.obj)) throw new Error('The environment reply holds no record');
-      return EnvConfig.fromJson(body.obj);
-    }
-    const msg = messageText(body.msg) ?? '';
+    const envelope = await askEnvironment(address);
+    const record = environmentRecord(envelope);
+    if (record) return record;
     // At start-up there is no navigator yet and the message cannot be shown.
-    UiHelper.alert(msg).catch(() => undefined);
+    UiHelper.alert(messageText(envelope.msg) ?? '').catch(() => undefined);
     return undefined;
   }
+
+  /**
+   * The record the environment server holds for a customer's lookup text (see `customerLookupText`),
+   * on a client of its own like `fetchEnvironment`. Only a record with a REST address is answered;
+   * any other reply shows its `msg`, a failed request the network message. Nothing is stored.
+   */
+  static async fetchCustomerEnvironment(lookupText: string): Promise<EnvConfig | undefined> {
+    const s = settings();
+    const address = customerLookupAddress(s.envServerUrl, lookupText, s.envAccessToken);
+    let envelope: JsonObject;
+    try {
+      envelope = await askEnvironment(address);
+    } catch (failure) {
+      log('网络出现错误: ' + (failure instanceof Error ? failure.message : String(failure)));
+      log('e url: ' + redactAddress(address));
+      UiHelper.alert(NETWORK_ERROR).catch(() => undefined);
+      return undefined;
+    }
+    let record: EnvConfig | undefined;
+    try {
+      record = environmentRecord(envelope);
+    } catch {
+      // A record of the wrong form is refused like any other reply.
+    }
+    if (record?.url !== undefined) return record;
+    UiHelper.alert(messageText(envelope.msg) ?? '').catch(() => undefined);
+    return undefined;
+  }
+}
+
+/** One GET to the environment server on a fresh client; answers the reply's envelope. */
+async function askEnvironment(address: string): Promise<JsonObject> {
+  const response = await axios.create().get<unknown>(address, {
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+  });
+  return decodeObject(response.data);
+}
+
+/** The record of a "success" envelope (an `obj` that is not a record is an error); else nothing. */
+function environmentRecord(envelope: JsonObject): EnvConfig | undefined {
+  if (envelope.state !== 'success') return undefined;
+  if (!isJsonObject(envelope.obj)) throw new Error('The environment reply holds no record');
+  return EnvConfig.fromJson(envelope.obj);
 }
