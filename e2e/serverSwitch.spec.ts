@@ -119,7 +119,8 @@ test.describe('server switch', () => {
     await added.click();
     await expectScreens(page, ['/login']);
     expect(await http(page)).toMatchObject({ baseUrl: second.restUrl, modelServerUrl: second.modelUrl });
-    await expect(page.getByLabel('账号/手机号')).toHaveValue(USERS.severalOfEach.account);
+    // The login screen keeps its fields; the accounts of the new server are read when it is made again.
+    await expect(page.getByLabel('账号/手机号')).toHaveValue(USERS.oneOfEach.account);
 
     // Nothing of the list outlives the screen: reopened, it starts again from the start-up server.
     await openSwitch(page);

@@ -5,7 +5,6 @@ import { UiHelper } from '../components/UiHelper';
 import { useBackGuard } from '../platform/navigator/NavigatorView';
 import { HttpService } from './HttpService';
 import { loginSubmit } from './loginSubmit';
-import { runInBackground } from './background';
 import { Preferences } from './Preferences';
 import { settings } from './Settings';
 import css from './LoginScreen.module.css';
@@ -46,30 +45,19 @@ export default function LoginScreen(): ReactNode {
     return 'ignore';
   });
 
-  // The account saved last on this server fills the field when the screen is made, and again
-  // when the server switch has pointed the app at another server (accounts are kept per server).
-  const restoreAccount = async (): Promise<string> => {
-    const last = (await Preferences.getAccounts()).at(0);
-    return last ? last.username : '';
-  };
-
+  // The account saved last on this server fills the field once, when the screen is made.
   useEffect(() => {
     let live = true;
-    restoreAccount()
-      .then((username) => {
-        if (live && username !== '') setAccount(username);
+    Preferences.getAccounts()
+      .then((accounts) => {
+        const last = accounts.at(0);
+        if (live && last) setAccount(last.username);
       })
       .catch(() => undefined);
     return () => {
       live = false;
     };
   }, []);
-
-  const switchServer = async (): Promise<void> => {
-    const before = HttpService.baseUrl;
-    await AppRoutes.push('/manageUrl');
-    if (HttpService.baseUrl !== before) setAccount(await restoreAccount());
-  };
 
   const openPrivacy = (): void => {
     const base = HttpService.baseUrl;
@@ -156,13 +144,7 @@ export default function LoginScreen(): ReactNode {
             阅读隐私政策
           </button>
           <span className={css.separator}>|</span>
-          <button
-            type="button"
-            className={css.link}
-            onClick={() => {
-              runInBackground(switchServer(), 'the server switch');
-            }}
-          >
+          <button type="button" className={css.link} onClick={() => void AppRoutes.push('/manageUrl')}>
             切换服务器
           </button>
         </div>
