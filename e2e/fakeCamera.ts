@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -43,4 +44,20 @@ export function writeQrCamera(text: string, name = `qr-camera-${process.pid}.y4m
   const file = join(tmpdir(), name);
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
   return file;
+}
+
+/**
+ * Launch options for a browser whose fake camera shows the QR code of `text`. The camera's file is a
+ * launch flag, so a test file that uses these runs in a browser of its own.
+ */
+export function qrCameraLaunchOptions(text: string, name?: string) {
+  return {
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${writeQrCamera(text, name)}`,
+    ],
+  };
 }

@@ -1,22 +1,10 @@
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
-import { writeQrCamera } from './fakeCamera';
+import { qrCameraLaunchOptions } from './fakeCamera';
 import { expect, openApp, test } from './fixtures';
 import { callApp, pressBack } from './helpers';
 
 const QR_TEXT = 'http://127.0.0.1:3100/?env=扫码测试&id=42';
 
-// The fake camera's file is a launch flag, so this file runs in a browser of its own.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${writeQrCamera(QR_TEXT)}`,
-    ],
-  },
-});
+test.use({ launchOptions: qrCameraLaunchOptions(QR_TEXT) });
 
 test.describe('scan screen', () => {
   test('reads the QR code from the camera and closes with its text', async ({ page }) => {

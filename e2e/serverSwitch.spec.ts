@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { startStandIn, type StandIn } from '../devserver/server.ts';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
-import { writeQrCamera } from './fakeCamera';
+import { qrCameraLaunchOptions } from './fakeCamera';
 import { expect, openApp, test as base } from './fixtures';
 import { confirmDialog, dialogWith, expectScreens, fillLogin, tapLogin, topScreen, USERS } from './helpers';
 
@@ -14,18 +13,7 @@ const TOKEN = (
   }
 ).envAccessToken;
 
-// The fake camera's file is a launch flag, so this file runs in a browser of its own.
-base.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${writeQrCamera(SCANNED, `qr-camera-server-${process.pid}.y4m`)}`,
-    ],
-  },
-});
+base.use({ launchOptions: qrCameraLaunchOptions(SCANNED, `qr-camera-server-${process.pid}.y4m`) });
 
 /** A second stand-in, which the first one's customer code "DEMO2" names; its sessions are its own. */
 const test = base.extend<{ fresh: null }, { second: StandIn }>({
