@@ -97,8 +97,8 @@ test.describe('server switch', () => {
     await openSwitch(page);
 
     await addCode(page, ' DE MO 2');
-    expect(lookups(standIn)).toEqual([`/auth/token/env/DEMO2&access_token=${TOKEN}`]);
     await expect(rows(page)).toHaveCount(2);
+    expect(lookups(standIn)).toEqual([`/auth/token/env/DEMO2&access_token=${TOKEN}`]);
     const added = rows(page).nth(1);
     await expect(added).toContainText(`${second.restUrl} | DEMO2`);
     await expect(added.getByText('当前服务器')).toHaveCount(0);
@@ -129,6 +129,24 @@ test.describe('server switch', () => {
       [standIn.restUrl, second.restUrl],
     );
     expect(counts).toEqual(['1', '2']);
+  });
+
+  test('the same code confirmed again before its reply adds one row', async ({ page, standIn }) => {
+    await openApp(page);
+    await openSwitch(page);
+    // Hold each lookup a moment, so the second confirm comes while the first is on its way.
+    await page.route('**/auth/token/env/DEMO2*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await addCode(page, 'DEMO2');
+    // The dialog opens again with the code it was closed with.
+    await topScreen(page).getByRole('button', { name: '添加服务器' }).click();
+    await expect(addDialog(page).getByLabel('客户代码')).toHaveValue('DEMO2');
+    await addDialog(page).getByRole('button', { name: '确定' }).click();
+    await confirmDialog(page, '客户代码已存在');
+    await expect(rows(page)).toHaveCount(2);
+    expect(lookups(standIn)).toHaveLength(2);
   });
 
   test('removing a row after the current one keeps the current server and the addresses', async ({

@@ -290,9 +290,7 @@ export class HttpService {
 
   /** Logs a failed request (never its headers or config) and shows the network message once. */
   static reportFailure(failure: unknown, address: string): void {
-    const message = failure instanceof Error ? failure.message : String(failure);
-    log('网络出现错误: ' + message);
-    log('e url: ' + redactAddress(address));
+    logFailedAddress(failure, address);
     if (isAxiosError(failure)) {
       log('catch e.type:' + (failure.code ?? (failure.response ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK')));
       if (failure.response) log('catch e.response.data:' + traceText(failure.response.data));
@@ -330,8 +328,7 @@ export class HttpService {
     try {
       envelope = await askEnvironment(address);
     } catch (failure) {
-      log('网络出现错误: ' + (failure instanceof Error ? failure.message : String(failure)));
-      log('e url: ' + redactAddress(address));
+      logFailedAddress(failure, address);
       UiHelper.alert(NETWORK_ERROR).catch(() => undefined);
       return undefined;
     }
@@ -341,10 +338,18 @@ export class HttpService {
     } catch {
       // A record of the wrong form is refused like any other reply.
     }
-    if (record?.url !== undefined) return record;
+    // A record without an address would point the gateway at nothing.
+    if (record?.url) return record;
     UiHelper.alert(messageText(envelope.msg) ?? '').catch(() => undefined);
     return undefined;
   }
+}
+
+/** The failure's message and the address, with secrets hidden: some errors quote the address. */
+function logFailedAddress(failure: unknown, address: string): void {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  log('网络出现错误: ' + redactAddress(message));
+  log('e url: ' + redactAddress(address));
 }
 
 /** One GET to the environment server on a fresh client; answers the reply's envelope. */

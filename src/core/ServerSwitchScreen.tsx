@@ -157,11 +157,15 @@ export default function ServerSwitchScreen(_props: ScreenProps<undefined>): Reac
   const { close } = useRoute();
   const [servers, setServers] = useState<EnvConfig[]>([]);
   const [currentIndex, setCurrentIndex] = useState<number | undefined>();
-  // Read by the add-server check, which may run between redraws.
+  // The list as it is now, also between redraws (two lookups may answer at once); every change
+  // goes through `changeServers`, so this copy is never behind.
   const serversRef = useRef(servers);
-  useEffect(() => {
-    serversRef.current = servers;
-  }, [servers]);
+  const changeServers = (change: (list: EnvConfig[]) => EnvConfig[]): EnvConfig[] => {
+    const next = change(serversRef.current);
+    serversRef.current = next;
+    setServers(next);
+    return next;
+  };
   const codeController = useRef('');
 
   useEffect(() => {
@@ -169,7 +173,8 @@ export default function ServerSwitchScreen(_props: ScreenProps<undefined>): Reac
     const loadServers = async (): Promise<void> => {
       const env = await AppStore.instance.environment();
       if (!live || !env) return;
-      setServers((list) => [...list, env]);
+      // First, also when a looked-up server answered before it: row 0 is the start-up server.
+      changeServers((list) => [env, ...list]);
       setCurrentIndex(0);
     };
     // A failed request leaves the list empty; the environment service has shown its message.
@@ -185,16 +190,26 @@ export default function ServerSwitchScreen(_props: ScreenProps<undefined>): Reac
   };
 
   const removeServer = (index: number): void => {
-    if (currentIndex === undefined) return;
-    const removal = removeServerAt(servers, currentIndex, index);
-    setServers(removal.servers);
+    if (currentIndex === undefined) {
+      // No start-up server, so none is current: the row just goes.
+      changeServers((list) => list.filter((_, k) => k !== index));
+      return;
+    }
+    const removal = removeServerAt(serversRef.current, currentIndex, index);
+    changeServers(() => removal.servers);
     setCurrentIndex(removal.currentIndex);
     if (removal.firstBecameCurrent) applyAddresses(removal.servers[0]);
   };
 
   const lookupCustomer = async (text: string): Promise<void> => {
     const found = await HttpService.fetchCustomerEnvironment(text);
-    if (found) setServers((list) => [...list, found]);
+    if (!found) return;
+    // The same code confirmed twice, or an address naming a listed customer, adds no second row.
+    if (serversRef.current.some((s) => s.id !== undefined && s.id === found.id)) {
+      void UiHelper.alert('客户代码已存在').catch(() => undefined);
+      return;
+    }
+    changeServers((list) => [...list, found]);
   };
 
   const addServer = (code: string): void => {

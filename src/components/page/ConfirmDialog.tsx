@@ -9,7 +9,6 @@ export interface ConfirmDialogProps {
   content: ReactNode;
   onCancel?: () => void;
   onConfirm?: () => void;
-  /** Closes the dialog without a result; supplied by the navigator's dialog layer. */
   /** Defaults to closing the dialog's own route without a result. */
   close?: () => void;
 }
