@@ -101,7 +101,8 @@ test('persons chosen from two departments are listed once, a row is removed, and
   await expect(topScreen(page).getByRole('listitem').filter({ hasText: '王强' })).toHaveText(
     '王强工程部,安全部',
   );
-  await topScreen(page).tap({ position: { x: 10, y: 200 } });
+  // Chromium's Back reaches the page only after a touch.
+  await topScreen(page).getByRole('heading', { name: '项目部' }).tap();
   await pressBack(page);
   await expectScreens(page, ['/tabs', '/selected', '/selectDept']);
   await expect(treeRows(page)).toHaveText(['项目部', '工程部', '测量组', '安全部', '物资部', '监理单位']);

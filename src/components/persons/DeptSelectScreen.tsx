@@ -28,9 +28,7 @@ export async function loadOrgTree(): Promise<OrgNode[]> {
 }
 
 function OrgRow({ item, selectedP }: { item: TreeItem<OrgNode>; selectedP: PersonRow[] }): ReactNode {
-  const arrow = !item.hasChildren ? (
-    <span className={css.noArrow} />
-  ) : item.expanded ? (
+  const arrow = !item.hasChildren ? null : item.expanded ? (
     <span className={css.arrow}>
       <OpenArrow />
     </span>
@@ -39,6 +37,9 @@ function OrgRow({ item, selectedP }: { item: TreeItem<OrgNode>; selectedP: Perso
       <ClosedArrow />
     </span>
   );
+  const openMembers = (): void => {
+    void AppRoutes.push('/selectPerson', { node: item, selectedP });
+  };
   return (
     <div className={css.orgRow} style={{ paddingLeft: 20 * item.depth }}>
       {arrow}
@@ -48,7 +49,13 @@ function OrgRow({ item, selectedP }: { item: TreeItem<OrgNode>; selectedP: Perso
         className={css.orgName}
         onClick={(event) => {
           event.stopPropagation();
-          void AppRoutes.push('/selectPerson', { node: item, selectedP });
+          openMembers();
+        }}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          event.stopPropagation();
+          openMembers();
         }}
       >
         {item.node.name ?? ''}

@@ -35,9 +35,14 @@ export default function PersonSelectScreen({ arg }: ScreenProps<PersonSelectArgu
     const id = department?.id;
     if (id === undefined) return;
     let live = true;
-    void loadPersons(id).then((members) => {
-      if (live) setRows(members);
-    });
+    loadPersons(id).then(
+      (members) => {
+        if (live) setRows(members);
+      },
+      (error: unknown) => {
+        console.log(`the members cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
     return () => {
       live = false;
     };

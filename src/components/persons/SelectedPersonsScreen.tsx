@@ -63,7 +63,9 @@ export default function SelectedPersonsScreen({ arg }: ScreenProps<SelectedPerso
                   edge="end"
                   aria-label={`移除${userNameOf(row)}`}
                   onClick={() => {
-                    list.splice(i, 1);
+                    // By the row itself: a second tap before the redraw must not take its neighbour.
+                    const at = list.indexOf(row);
+                    if (at >= 0) list.splice(at, 1);
                     redraw();
                   }}
                 >

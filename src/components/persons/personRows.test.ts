@@ -15,10 +15,13 @@ describe('membersOf', () => {
       row('u2', '赵敏', '工程部'),
       row('u1', '王强', '安全部'),
       row('u1', '王强', '测量组'),
+      row('u3', '孙浩'),
+      row('u3', '孙浩', '测量组'),
     ]);
     expect(shown).toEqual([
       { userId: 'u1', userName: '王强', orgName: '工程部,安全部,测量组', isCheck: false },
       { userId: 'u2', userName: '赵敏', orgName: '工程部', isCheck: false },
+      { userId: 'u3', userName: '孙浩', orgName: '测量组', isCheck: false },
     ]);
   });
 

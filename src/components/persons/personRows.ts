@@ -18,23 +18,24 @@ export const orgNameOf = (row: PersonRow): string => textOf(row.orgName);
  */
 export function membersOf(rows: readonly unknown[]): PersonRow[] {
   const shown: PersonRow[] = [];
-  const names = new Map<unknown, { row: PersonRow; orgNames: string[] }>();
+  const names = new Map<unknown, { row: PersonRow; rows: number; orgNames: string[] }>();
   for (const row of rows) {
     if (!isJsonObject(row)) continue;
     row.isCheck = false;
     const id = row.userId;
     const seen = id === undefined || id === null ? undefined : names.get(id);
     if (seen) {
+      seen.rows++;
       if (typeof row.orgName === 'string') seen.orgNames.push(row.orgName);
       continue;
     }
     shown.push(row);
     if (id !== undefined && id !== null) {
-      names.set(id, { row, orgNames: typeof row.orgName === 'string' ? [row.orgName] : [] });
+      names.set(id, { row, rows: 1, orgNames: typeof row.orgName === 'string' ? [row.orgName] : [] });
     }
   }
-  for (const { row, orgNames } of names.values()) {
-    if (orgNames.length > 1) row.orgName = orgNames.join(',');
+  for (const { row, rows: count, orgNames } of names.values()) {
+    if (count > 1 && orgNames.length > 0) row.orgName = orgNames.join(',');
   }
   return shown;
 }

@@ -35,7 +35,7 @@ describe('TreeBuilder', () => {
     ['one level, list order kept', 'a<-1 x<a z<a y<a', 'a(x z y)'],
     ['two roots, children listed before their parents', 'c<b b<a a<-1 e<-1 d<a', 'a(b(c) d) e'],
     ['orphans are left out', 'a<-1 b<a o<nobody p<o', 'a(b)'],
-    ['a node naming itself as parent', 'a<-1 s<s', 'a'],
+    ['a node naming itself as parent is not its own child', 'r<-1 s<r s<s', 'r(s(s))'],
   ])('%s', (_name, pairs, expected) => {
     expect(shape(build(flat(pairs)))).toBe(expected);
   });

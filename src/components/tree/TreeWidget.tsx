@@ -35,6 +35,10 @@ export function TreeWidget<T extends TreeShape<T>>(props: TreeWidgetProps<T>): R
     return null;
   }
   console.log(`TreeWidget build:${describe(data)}`);
+  const toggle = (item: TreeItem<T>): void => {
+    model.toggle(item);
+    setVersion((v) => v + 1);
+  };
 
   return (
     <div role="tree" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -44,9 +48,15 @@ export function TreeWidget<T extends TreeShape<T>>(props: TreeWidgetProps<T>): R
           role="treeitem"
           aria-level={item.depth + 1}
           aria-expanded={item.hasChildren ? item.expanded : undefined}
+          tabIndex={0}
           onClick={() => {
-            model.toggle(item);
-            setVersion((v) => v + 1);
+            toggle(item);
+          }}
+          onKeyDown={(event) => {
+            // Keys pressed on the row's own content stay with that content.
+            if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+            event.preventDefault();
+            toggle(item);
           }}
         >
           {itemBuilder(item)}
