@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PasswordCipher } from '../src/core/PasswordCipher.ts';
+import { EnvConfig } from '../src/core/records/EnvConfig.ts';
 import { parseSettings } from '../src/core/Settings.ts';
 import { type StandIn, startStandIn } from './server.ts';
 
@@ -69,25 +70,8 @@ describe('environment server', () => {
     const reply = await envLookup(settings.envAccessToken);
     expect(reply.state).toBe('success');
     const config = reply.obj as Record<string, unknown>;
-    expect(Object.keys(config)).toEqual([
-      'id',
-      'aliase',
-      'enName',
-      'name',
-      'title',
-      'logo',
-      'icon',
-      'url',
-      'bimScriptUrl',
-      'bimServiceUrl',
-      'cockpitUrl',
-      'baiduStatisticsUrl',
-      'bimViewUrl',
-      'version',
-      'abbreviation',
-      'customCssUrl',
-      'isMoblieDefault',
-    ]);
+    // Every key of the app's record, in the app's (wire) order.
+    expect(Object.keys(config)).toEqual(Object.keys(EnvConfig.schema));
     expect(config).toMatchObject({
       url: `${server.origin}/rest`,
       bimServiceUrl: `${server.origin}/model`,

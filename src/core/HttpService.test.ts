@@ -385,25 +385,8 @@ describe('request trace', () => {
 });
 
 describe('environment lookup', () => {
-  const ENV_KEYS = [
-    'id',
-    'aliase',
-    'enName',
-    'name',
-    'title',
-    'logo',
-    'icon',
-    'url',
-    'bimScriptUrl',
-    'bimServiceUrl',
-    'cockpitUrl',
-    'baiduStatisticsUrl',
-    'bimViewUrl',
-    'version',
-    'abbreviation',
-    'customCssUrl',
-    'isMoblieDefault',
-  ];
+  // The record's keys in wire order.
+  const ENV_KEYS = Object.keys(EnvConfig.schema);
   const envReply = (obj: object): object => ({ state: 'success', msg: '', obj });
 
   it('reads the addresses of the stand-in record', async () => {
