@@ -1,6 +1,7 @@
 import { qrCameraLaunchOptions } from './fakeCamera';
 import { expect, openApp, test } from './fixtures';
 import { callApp, pressBack } from './helpers';
+import { pagesAtRest } from './motion';
 
 const QR_TEXT = 'http://127.0.0.1:3100/?env=扫码测试&id=42';
 
@@ -38,6 +39,7 @@ test.describe('scan screen', () => {
     const video = page.getByTestId('scan-screen').locator('video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(640);
     // On a 390 x 844 screen the window is 150 square, in the middle.
+    await pagesAtRest(page);
     expect(await page.getByTestId('scan-window').boundingBox()).toEqual({
       x: 120,
       y: 347,

@@ -1,16 +1,10 @@
-import {
-  lazy,
-  Suspense,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { requireNavigator, type RouteSpec } from '../platform/navigator/Navigator';
 import { UserInfoModel } from '../core/records/SessionRecords';
 import type { PhotoViewArguments, VideoViewArguments } from '../components/viewers/viewerArguments';
 import type { SelectedPersonsArguments } from '../components/persons/SelectedPersonsScreen';
 import type { PersonSelectArguments } from '../components/persons/PersonSelectScreen';
+import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
 /** What a builder does with the argument it is given. */
 export type ArgumentKind = 'none' | 'map' | 'gridEntry' | 'user' | 'dropped';
@@ -52,27 +46,14 @@ type AnyScreen = ComponentType<ScreenProps<never>>;
 
 interface RouteEntry {
   kind: ArgumentKind;
-  load: () => Promise<{ default: AnyScreen }>;
-  /** For a screen whose code has not arrived yet; it shows once loaded. */
-  lazyScreen: LazyExoticComponent<AnyScreen>;
-  /** The screen once its code is here: drawn at once, without a suspended first frame. */
-  loaded?: AnyScreen;
+  code: ScreenCode<ScreenProps<never>>;
 }
 
 function entry<A>(
   kind: ArgumentKind,
   load: () => Promise<{ default: ComponentType<ScreenProps<A>> }>,
 ): RouteEntry {
-  const e: RouteEntry = {
-    kind,
-    load: async () => {
-      const module = (await load()) as unknown as { default: AnyScreen };
-      e.loaded = module.default;
-      return module;
-    },
-    lazyScreen: lazy(() => e.load()),
-  };
-  return e;
+  return { kind, code: screenCode(load as unknown as () => Promise<{ default: AnyScreen }>) };
 }
 
 /** Route name -> builder. Screens load when their route is first pushed. */
@@ -99,20 +80,17 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
 };
 
-/**
- * The component a route draws, chosen once: the screen itself when its code is here (no suspended
- * first frame), else its lazy form. Choosing again later would swap the element type and remount.
- */
-function screenComponent(found: RouteEntry): AnyScreen {
-  return found.loaded ?? found.lazyScreen;
+function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
+  return <RouteScreen name={name} code={found.code} props={{ arg }} />;
 }
 
-function renderScreen(Screen: AnyScreen, arg: never): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <Screen arg={arg} />
-    </Suspense>
-  );
+/**
+ * Waits for a screen's code before its route is pushed, so the screen below stays drawn until the
+ * new one can be; a failed fetch still opens the route, which then offers a retry.
+ */
+async function codeReady(found: RouteEntry): Promise<void> {
+  if (found.code.loaded) return;
+  await found.code.load().catch(() => undefined);
 }
 
 function isPlainMap(value: unknown): value is ArgumentsMap {
@@ -149,7 +127,18 @@ export class AppRoutes {
 
   /** Loads a screen's code ahead of its first push (start-up does so for the first screen). */
   static async preload(name: string): Promise<void> {
-    if (AppRoutes.has(name)) await table[name]?.load();
+    if (AppRoutes.has(name)) await table[name]?.code.load();
+  }
+
+  /** Resolves once the screen's code is here or its fetch has failed; at once when it is here. */
+  static async codeOf(name: string): Promise<void> {
+    const found = AppRoutes.has(name) ? table[name] : undefined;
+    if (found) await codeReady(found);
+  }
+
+  /** Whether a screen's code is here, so its route can be drawn at once. */
+  static isLoaded(name: string): boolean {
+    return AppRoutes.has(name) && table[name]?.code.loaded !== undefined;
   }
 
   /**
@@ -161,11 +150,10 @@ export class AppRoutes {
     const found = table[name];
     if (!found) return undefined;
     const screenArg = argumentFor(name, found.kind, arg) as never;
-    const Screen = screenComponent(found);
     return {
       kind: 'page',
       label: name,
-      render: (): ReactNode => renderScreen(Screen, screenArg),
+      render: (): ReactNode => renderScreen(name, found, screenArg),
     };
   }
 
@@ -177,12 +165,11 @@ export class AppRoutes {
     const found = table[name];
     if (!found) throw new Error(`${name} is not a route`);
     const entryFound = found;
-    function RouteScreen(): ReactNode {
-      const [Screen] = useState(() => screenComponent(entryFound));
-      return renderScreen(Screen, undefined as never);
+    function InPlaceScreen(): ReactNode {
+      return renderScreen(name, entryFound, undefined as never);
     }
-    RouteScreen.displayName = `Screen(${name})`;
-    return RouteScreen;
+    InPlaceScreen.displayName = `Screen(${name})`;
+    return InPlaceScreen;
   }
 
   /** Opens a screen; answers the value it closes with. An unknown name opens nothing. */
@@ -198,6 +185,8 @@ export class AppRoutes {
   static async pushNamed(name: string, arg?: unknown): Promise<unknown> {
     const spec = AppRoutes.onGenerateRoute(name, arg);
     if (!spec) return undefined;
+    // A screen whose code is here is pushed at once, as before any fetch.
+    if (!AppRoutes.isLoaded(name)) await AppRoutes.codeOf(name);
     return requireNavigator().push(spec);
   }
 
@@ -208,6 +197,7 @@ export class AppRoutes {
   static async pushWithName<N extends RouteName>(name: N, arg?: RouteArguments[N]): Promise<unknown> {
     const spec = AppRoutes.onGenerateRoute(name, arg);
     if (!spec) return undefined;
+    if (!AppRoutes.isLoaded(name)) await AppRoutes.codeOf(name);
     return requireNavigator().push({ ...spec, name });
   }
 
@@ -215,6 +205,7 @@ export class AppRoutes {
   static async replaceAll(name: string): Promise<unknown> {
     const spec = AppRoutes.onGenerateRoute(name);
     if (!spec) return undefined;
+    if (!AppRoutes.isLoaded(name)) await AppRoutes.codeOf(name);
     return requireNavigator().replaceAll(spec);
   }
 }

@@ -4,7 +4,7 @@ import { UiHelper } from '../components/UiHelper';
 import { runInBackground } from '../core/background';
 import type { TabEntry } from '../core/TabEntry';
 import { useBackGuard } from '../platform/navigator/NavigatorView';
-import type { ScreenProps } from './AppRoutes';
+import { AppRoutes, type ScreenProps } from './AppRoutes';
 import { loadTabs, makeTabEntries, mayOpenTab, startIndex } from './tabShell';
 import css from './TabsScreen.module.css';
 
@@ -26,10 +26,13 @@ export default function TabsScreen({ arg }: ScreenProps<{ currentIndex?: number 
   useEffect(() => {
     let live = true;
     loadTabs(entries)
-      .then((tabs) => {
+      .then(async (tabs) => {
+        const start = startIndex(requestedIndex, tabs.length);
+        // The first tab's code comes before the bar, so the shell never shows an empty tab.
+        await AppRoutes.codeOf(tabs.at(start)?.route ?? '');
         if (!live) return;
         setShown(tabs);
-        setSelected(startIndex(requestedIndex, tabs.length));
+        setSelected(start);
       })
       .catch(() => undefined);
     return () => {
@@ -43,8 +46,10 @@ export default function TabsScreen({ arg }: ScreenProps<{ currentIndex?: number 
   const Page = current?.page;
   const tap = (index: number, entry: TabEntry): void => {
     runInBackground(
-      mayOpenTab(entry).then((ok) => {
-        if (ok) setSelected(index);
+      mayOpenTab(entry).then(async (ok) => {
+        if (!ok) return;
+        await AppRoutes.codeOf(entry.route ?? '');
+        setSelected(index);
       }),
       'the tab switch',
     );

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '../app/AppRoutes';
 import type { Control } from '../../devserver/server';
 import { navigatorKey, type Navigator } from '../platform/navigator/Navigator';
 import { envelopeOf, FORCED_OFFLINE, HttpService, NoBaseUrlError, type HttpReply } from './HttpService';
@@ -22,6 +23,9 @@ import {
 } from './testing/standInFixture';
 
 const s = withStandIn();
+
+// The forced re-login opens these screens; their code is fetched once, ahead of the timed checks.
+beforeAll(() => Promise.all(['/login', '/position'].map((r) => AppRoutes.preload(r))));
 
 const SERVER_ERROR = '服务器异常,请稍后重试';
 const NETWORK_ERROR = '网络出现错误,请稍后重试。';

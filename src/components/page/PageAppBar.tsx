@@ -23,6 +23,9 @@ export interface PageAppBarProps {
   onBack?: () => void;
 }
 
+/** The status bar and notch: the bar's background runs under them, its content starts below. */
+export const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
+
 /** A given height wins; otherwise the toolbar plus whatever sits below it. */
 export function appBarHeight({ height, bottomHeight }: { height?: number; bottomHeight?: number }): number {
   return height ?? toolbarHeight + (bottomHeight ?? 0);
@@ -58,7 +61,10 @@ export function PageAppBar({ title, actions, bottom, height, style, onBack }: Pa
       position="static"
       elevation={0}
       sx={{
-        height: appBarHeight({ height, bottomHeight: bottom?.height }),
+        height: `calc(${appBarHeight({ height, bottomHeight: bottom?.height })}px + ${SAFE_TOP})`,
+        pt: SAFE_TOP,
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
         overflow: 'hidden',
         bgcolor: background,
         color: foreground,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { KvAppBarStyle } from './KvAppBarStyle';
-import { PageAppBar, appBarHeight } from './PageAppBar';
+import { PageAppBar, SAFE_TOP, appBarHeight } from './PageAppBar';
 
 export interface PageScaffoldProps {
   title: string;
@@ -32,7 +32,7 @@ export function PageScaffold({
           position: 'absolute',
           inset: 0,
           boxSizing: 'border-box',
-          pt: `${barHeight}px`,
+          pt: `calc(${barHeight}px + ${SAFE_TOP})`,
           overflow: 'auto',
           display: 'flex',
           flexDirection: 'column',

@@ -155,11 +155,26 @@ describe('route table', () => {
     await expect(AppRoutes.pushNamed('/nowhere')).resolves.toBeUndefined();
     await expect(AppRoutes.replaceAll('/nowhere')).resolves.toBeUndefined();
     expect(labels(nav)).toEqual(['home']);
-    void AppRoutes.pushNamed('/login');
-    expect(nav.describe()).toMatchObject([
-      { label: 'home' },
-      { kind: 'page', label: '/login', name: undefined },
-    ]);
+    navigatorKey.current = null;
+  });
+
+  it('a screen is pushed once its code is here: at once when it is, after the fetch when it is not', async () => {
+    const nav = new Navigator([spec('page', 'home')]);
+    navigatorKey.current = nav;
+    expect(AppRoutes.isLoaded('/manageUrl')).toBe(false);
+    const first = AppRoutes.pushNamed('/manageUrl');
+    expect(labels(nav)).toEqual(['home']);
+    await AppRoutes.codeOf('/manageUrl');
+    await vi.waitFor(() => {
+      expect(nav.describe()).toMatchObject([
+        { label: 'home' },
+        { kind: 'page', label: '/manageUrl', name: undefined },
+      ]);
+    });
+    void AppRoutes.pushNamed('/manageUrl');
+    expect(labels(nav)).toEqual(['home', '/manageUrl', '/manageUrl']);
+    void nav.replaceAll(spec('page', 'home'));
+    await expect(first).resolves.toBeUndefined();
     navigatorKey.current = null;
   });
 });

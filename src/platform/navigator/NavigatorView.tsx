@@ -4,6 +4,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -30,16 +31,35 @@ const bodyClass: Record<Exclude<RouteKind, 'page'>, string> = {
   loading: css.loadingBody,
 };
 
+/** How a page moves: sliding in on top, held still below one that slides in, or sliding out. */
+type Motion = 'enter' | 'hold' | 'exit';
+
+/** Push and pop durations; kept in step with the keyframes in NavigatorView.module.css. */
+export const PAGE_ENTER_MS = 300;
+export const PAGE_EXIT_MS = 250;
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
 function RouteLayer({
   navigator,
   route,
-  index,
+  zIndex,
   covered,
+  hidden,
+  motion,
 }: {
   navigator: Navigator;
   route: Route;
-  index: number;
+  zIndex: number;
+  /** Under another page: out of reach of the user and of assistive tools. */
   covered: boolean;
+  /** Out of sight; a covered page stays in sight while the page above it slides. */
+  hidden: boolean;
+  motion: Motion | undefined;
 }): ReactNode {
   const ctx = useMemo<RouteContext>(
     () => ({
@@ -56,14 +76,19 @@ function RouteLayer({
     () => <CurrentRoute.Provider value={ctx}>{spec.render(ctx)}</CurrentRoute.Provider>,
     [ctx, spec],
   );
-  const zIndex = 10 + index;
 
   if (spec.kind === 'page') {
+    const classes = [css.page];
+    if (hidden) classes.push(css.covered);
+    else if (covered || motion === 'exit') classes.push(css.untouchable);
+    if (motion === 'enter') classes.push(css.entering);
+    if (motion === 'exit') classes.push(css.leaving);
     return (
       <div
         data-route-kind="page"
-        aria-hidden={covered || undefined}
-        className={covered ? `${css.page} ${css.covered}` : css.page}
+        data-motion={motion}
+        aria-hidden={covered || motion === 'exit' || undefined}
+        className={classes.join(' ')}
         style={{ zIndex }}
       >
         {content}
@@ -90,20 +115,130 @@ function RouteLayer({
   );
 }
 
+function topPageOf(stack: readonly Route[]): Route | undefined {
+  return stack.findLast((r) => r.kind === 'page');
+}
+
+/** Pages in motion: the ones sliding in, and the removed ones still drawn until their motion ends. */
+interface Motions {
+  entering: ReadonlySet<number>;
+  /** Removed pages still drawn: sliding out on top, or held under a page that slides in. */
+  leaving: readonly { route: Route; motion: 'exit' | 'hold' }[];
+}
+
+const still: Motions = { entering: new Set(), leaving: [] };
+
+/**
+ * Works out the motion of a change of the top page: a new top page slides in over the old one,
+ * which stays drawn below until then; a top page that went while the one below it stays slides out.
+ */
+function motionsFor(before: readonly Route[], after: readonly Route[], current: Motions): Motions {
+  const oldTop = topPageOf(before);
+  const newTop = topPageOf(after);
+  const live = new Set(after.map((r) => r.id));
+  const entering = new Set([...current.entering].filter((id) => live.has(id)));
+  const leaving = current.leaving.filter((l) => !live.has(l.route.id));
+  if (newTop === oldTop) return { entering, leaving };
+  const oldTopStays = oldTop !== undefined && live.has(oldTop.id);
+  const newTopIsNew = newTop !== undefined && !before.includes(newTop);
+  if (newTopIsNew && oldTop !== undefined) {
+    entering.add(newTop.id);
+    if (!oldTopStays) leaving.push({ route: oldTop, motion: 'hold' });
+  } else if (oldTop !== undefined && !oldTopStays) {
+    leaving.push({ route: oldTop, motion: 'exit' });
+  }
+  return { entering, leaving };
+}
+
+/** Ends a motion: the page comes to rest, or a removed page goes. */
+function settle(m: Motions, key: string): Motions {
+  const [what, id] = key.split(':');
+  if (what === 'enter') {
+    return {
+      entering: new Set([...m.entering].filter((e) => String(e) !== id)),
+      // The pages held under it go once it is in place.
+      leaving: m.leaving.filter((l) => l.motion !== 'hold'),
+    };
+  }
+  return { entering: m.entering, leaving: m.leaving.filter((l) => String(l.route.id) !== id) };
+}
+
 /** Draws the stack: pages full-screen, dialogs, sheets and the loading box over the route below. */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   const stack = useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.stack,
   );
-  let topPage = -1;
-  stack.forEach((r, i) => {
-    if (r.kind === 'page') topPage = i;
+  // The first screen is drawn in place: motion starts with the first change of the stack.
+  const [seen, setSeen] = useState<{ stack: readonly Route[]; motions: Motions }>({ stack, motions: still });
+  let motions = seen.motions;
+  if (seen.stack !== stack) {
+    // Worked out while drawing the new stack, so a removed page is never unmounted and mounted again.
+    motions = prefersReducedMotion() ? still : motionsFor(seen.stack, stack, seen.motions);
+    setSeen({ stack, motions });
+  }
+
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const keys = [
+      ...[...motions.entering].map((id) => `enter:${id}`),
+      ...motions.leaving.filter((l) => l.motion === 'exit').map((l) => `exit:${l.route.id}`),
+    ];
+    for (const key of keys) {
+      if (timers.current.has(key)) continue;
+      const ms = key.startsWith('enter') ? PAGE_ENTER_MS : PAGE_EXIT_MS;
+      timers.current.set(
+        key,
+        setTimeout(() => {
+          timers.current.delete(key);
+          setSeen((s) => ({ stack: s.stack, motions: settle(s.motions, key) }));
+        }, ms),
+      );
+    }
+  }, [motions]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending.values()) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  // Held pages lie right under the page sliding in over them; pages sliding out lie on top.
+  const drawn: { route: Route; motion: Motion | undefined }[] = [];
+  let holdsDrawn = false;
+  for (const route of stack) {
+    if (motions.entering.has(route.id)) {
+      if (!holdsDrawn) for (const l of motions.leaving) if (l.motion === 'hold') drawn.push(l);
+      holdsDrawn = true;
+      drawn.push({ route, motion: 'enter' });
+    } else {
+      drawn.push({ route, motion: undefined });
+    }
+  }
+  for (const l of motions.leaving) if (l.motion === 'exit') drawn.push(l);
+
+  // Pages below the topmost page at rest are out of sight; a page in motion still shows what lies below.
+  let topRestingPage = -1;
+  let topLivePage = -1;
+  drawn.forEach((d, i) => {
+    if (d.route.kind !== 'page' || d.motion === 'exit' || d.motion === 'hold') return;
+    topLivePage = i;
+    if (d.motion === undefined) topRestingPage = i;
   });
+
   return (
     <>
-      {stack.map((route, i) => (
-        <RouteLayer key={route.id} navigator={navigator} route={route} index={i} covered={i < topPage} />
+      {drawn.map((d, i) => (
+        <RouteLayer
+          key={d.route.id}
+          navigator={navigator}
+          route={d.route}
+          zIndex={10 + i}
+          covered={i < topLivePage}
+          hidden={i < topRestingPage}
+          motion={d.motion}
+        />
       ))}
     </>
   );
