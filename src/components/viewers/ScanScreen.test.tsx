@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../platform/navigator/Navigator';
-import { NavigatorView, PAGE_EXIT_MS } from '../../platform/navigator/NavigatorView';
+import { MOTION_GRACE_MS, NavigatorView, PAGE_EXIT_MS } from '../../platform/navigator/NavigatorView';
 import type { QrScanOptions } from '../../platform/qrScanner';
 import ScanScreen, { scanWindowSide } from './ScanScreen';
 
@@ -39,7 +39,7 @@ async function openScan(): Promise<{ nav: Navigator; result: Promise<unknown> }>
 const live = () => scans.filter((s) => s.stop.mock.calls.length === 0);
 
 /** A closed page slides out before it goes; the camera goes with it. */
-const pageGone = () => act(() => new Promise((r) => setTimeout(r, PAGE_EXIT_MS + 20)));
+const pageGone = () => act(() => new Promise((r) => setTimeout(r, PAGE_EXIT_MS + MOTION_GRACE_MS + 20)));
 
 describe('ScanScreen', () => {
   it('closes once, with the first of two codes read in quick succession, and releases the camera', async () => {

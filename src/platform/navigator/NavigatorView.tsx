@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -37,6 +38,8 @@ type Motion = 'enter' | 'hold' | 'exit';
 /** Push and pop durations; kept in step with the keyframes in NavigatorView.module.css. */
 export const PAGE_ENTER_MS = 300;
 export const PAGE_EXIT_MS = 250;
+/** A motion ends with its animation; this much after its duration it ends anyway (no animation ran). */
+export const MOTION_GRACE_MS = 100;
 
 function prefersReducedMotion(): boolean {
   return (
@@ -51,10 +54,12 @@ function RouteLayer({
   covered,
   hidden,
   motion,
+  onMotionEnd,
 }: {
   navigator: Navigator;
   route: Route;
   zIndex: number;
+  onMotionEnd: (route: Route, motion: Motion) => void;
   /** Under another page: out of reach of the user and of assistive tools. */
   covered: boolean;
   /** Out of sight; a covered page stays in sight while the page above it slides. */
@@ -90,6 +95,9 @@ function RouteLayer({
         aria-hidden={covered || motion === 'exit' || undefined}
         className={classes.join(' ')}
         style={{ zIndex }}
+        onAnimationEnd={(e) => {
+          if (e.target === e.currentTarget && motion) onMotionEnd(route, motion);
+        }}
       >
         {content}
       </div>
@@ -179,6 +187,19 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   }
 
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const end = useCallback((key: string) => {
+    const t = timers.current.get(key);
+    if (t === undefined) return;
+    clearTimeout(t);
+    timers.current.delete(key);
+    setSeen((s) => ({ stack: s.stack, motions: settle(s.motions, key) }));
+  }, []);
+  const onMotionEnd = useCallback(
+    (route: Route, motion: Motion) => {
+      if (motion !== 'hold') end(`${motion}:${route.id}`);
+    },
+    [end],
+  );
   useEffect(() => {
     const keys = [
       ...[...motions.entering].map((id) => `enter:${id}`),
@@ -186,16 +207,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
     ];
     for (const key of keys) {
       if (timers.current.has(key)) continue;
-      const ms = key.startsWith('enter') ? PAGE_ENTER_MS : PAGE_EXIT_MS;
+      const ms = (key.startsWith('enter') ? PAGE_ENTER_MS : PAGE_EXIT_MS) + MOTION_GRACE_MS;
       timers.current.set(
         key,
         setTimeout(() => {
-          timers.current.delete(key);
-          setSeen((s) => ({ stack: s.stack, motions: settle(s.motions, key) }));
+          end(key);
         }, ms),
       );
     }
-  }, [motions]);
+  }, [motions, end]);
   useEffect(() => {
     const pending = timers.current;
     return () => {
@@ -238,6 +258,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
           covered={i < topLivePage}
           hidden={i < topRestingPage}
           motion={d.motion}
+          onMotionEnd={onMotionEnd}
         />
       ))}
     </>
