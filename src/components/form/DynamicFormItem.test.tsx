@@ -237,6 +237,51 @@ describe('attachments', () => {
     expect(screen.queryByRole('button', { name: '清空' })).not.toBeInTheDocument();
   });
 
+  it('a redraw shows the files the field holds then, also after a change in place', async () => {
+    vi.spyOn(UiHelper, 'pickAttachmentType').mockResolvedValue([]);
+    const user = userEvent.setup();
+    const field = new DictField({ type: 6, code: 'att', files: [] });
+    const { rerender } = render(<DynamicFormItem field={field} page={PAGE} />);
+    expect(screen.getByRole('button', { name: '上传' })).toBeInTheDocument();
+
+    (field.files as unknown[]).push({ fileId: 'f1', fileName: 'new.png', fileSize: 7 });
+    rerender(<DynamicFormItem field={field} page={PAGE} />);
+    expect(screen.getByRole('button', { name: '清空' })).toBeInTheDocument();
+    // An empty pick reports the shown list as it stands.
+    await user.click(screen.getByRole('button', { name: '更新' }));
+    await waitFor(() => {
+      expect(events).toStrictEqual([
+        { page: PAGE, type: 6, code: 'att', data: [{ id: 'f1', name: 'new.png', size: 7 }] },
+      ]);
+    });
+
+    (field.files as unknown[]).length = 0;
+    rerender(<DynamicFormItem field={field} page={PAGE} />);
+    expect(screen.getByRole('button', { name: '上传' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '清空' })).not.toBeInTheDocument();
+  });
+
+  it('an upload stays shown until the screen redraws the element', async () => {
+    vi.spyOn(UiHelper, 'pickAttachmentType').mockResolvedValue([picked('a')]);
+    vi.spyOn(FileTransfer, 'upload').mockResolvedValue(reply('a'));
+    const user = userEvent.setup();
+    const field = new DictField({ type: 6, code: 'att' });
+    const { rerender } = render(<DynamicFormItem field={field} page={PAGE} />);
+    await user.click(screen.getByRole('button', { name: '上传' }));
+    await waitFor(() => {
+      expect(events).toHaveLength(1);
+    });
+    expect(screen.getByRole('button', { name: '更新' })).toBeInTheDocument();
+
+    // A redraw by a screen that kept none of the files shows none.
+    rerender(<DynamicFormItem field={field} page={PAGE} />);
+    expect(screen.getByRole('button', { name: '上传' })).toBeInTheDocument();
+    // The screen took the event's files into the field and redraws.
+    field.files = [{ fileId: 'a', fileName: 'a.png', fileSize: 10 }];
+    rerender(<DynamicFormItem field={field} page={PAGE} />);
+    expect(screen.getByRole('button', { name: '更新' })).toBeInTheDocument();
+  });
+
   it.each([
     ['closing the sheet', undefined],
     ['picking nothing', []],
