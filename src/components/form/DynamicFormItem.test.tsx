@@ -123,6 +123,35 @@ describe('changes', () => {
     expect(field.value).toBe('2024-03-05');
   });
 
+  it('a value that is no date is shown as it stands; a cancel keeps it, a picked day replaces it', async () => {
+    const pickDate = vi
+      .spyOn(DateTimePickers, 'pickDate')
+      .mockImplementationOnce((date) => Promise.resolve(date))
+      .mockResolvedValueOnce(new Date(2024, 2, 5));
+    const user = userEvent.setup();
+    const field = show({ type: 4, value: '待定' });
+    const button = screen.getByRole('button', { name: '名称' });
+    expect(button).toHaveTextContent(/^待定$/);
+
+    await user.click(button);
+    expect(formatYmd(pickDate.mock.calls[0]?.[0] ?? new Date(NaN))).toBe(formatYmd(new Date()));
+    await waitFor(() => {
+      expect(events).toHaveLength(1);
+    });
+    expect(field.value).toBe('待定');
+    expect(button).toHaveTextContent(/^待定$/);
+
+    await user.click(button);
+    await waitFor(() => {
+      expect(button).toHaveTextContent('2024-03-05');
+    });
+    expect(field.value).toBe('2024-03-05');
+    expect(events).toStrictEqual([
+      { data: field, page: PAGE },
+      { data: field, page: PAGE },
+    ]);
+  });
+
   it('a selection offers the options of content and writes the chosen one', async () => {
     const user = userEvent.setup();
     const field = show({ type: 5, content: '{"options":["甲","乙","丙"]}' });
@@ -134,6 +163,53 @@ describe('changes', () => {
     await waitFor(() => {
       expect(events).toStrictEqual([{ data: field, page: PAGE }]);
     });
+  });
+});
+
+// Far west and far east of UTC, where a day read through UTC moves to the one before or after.
+describe.each(['America/Los_Angeles', 'Pacific/Kiritimati'])('a stored date in %s', (zone) => {
+  const zoneAtStart = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+  afterEach(() => {
+    process.env.TZ = zoneAtStart;
+  });
+
+  it.each([
+    ['2024-03-05', '2024-03-05'],
+    ['2024-3-5', '2024-03-05'],
+    ['2024-03-05 10:20:00', '2024-03-05'],
+    ['2024-03-05 10:20', '2024-03-05'],
+    ['2024-03-05T10:20:00.250', '2024-03-05'],
+    ['2024-03-05T23:30:00Z', '2024-03-05'],
+    ['2024-03-05T00:30:00+08:00', '2024-03-05'],
+  ])('%j shows %s and opens the picker there; a cancel writes it back unchanged', async (value, day) => {
+    const pickDate = vi
+      .spyOn(DateTimePickers, 'pickDate')
+      .mockImplementation((date) => Promise.resolve(date));
+    const user = userEvent.setup();
+    const field = show({ type: 4, value });
+    const button = screen.getByRole('button', { name: '名称' });
+    expect(button).toHaveTextContent(day);
+    await user.click(button);
+    expect(formatYmd(pickDate.mock.calls[0]?.[0] ?? new Date(NaN))).toBe(day);
+    await waitFor(() => {
+      expect(events).toStrictEqual([{ data: field, page: PAGE }]);
+    });
+    expect(field.value).toBe(value);
+    expect(button).toHaveTextContent(day);
+  });
+
+  it('a picked day replaces a stored date-time as yyyy-mm-dd', async () => {
+    vi.spyOn(DateTimePickers, 'pickDate').mockResolvedValue(new Date(2024, 2, 6));
+    const user = userEvent.setup();
+    const field = show({ type: 4, value: '2024-03-05T23:30:00Z' });
+    await user.click(screen.getByRole('button', { name: '名称' }));
+    await waitFor(() => {
+      expect(field.value).toBe('2024-03-06');
+    });
+    expect(screen.getByRole('button', { name: '名称' })).toHaveTextContent('2024-03-06');
   });
 });
 
