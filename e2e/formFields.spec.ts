@@ -199,6 +199,64 @@ test.describe('text, date and selection fields', () => {
   });
 });
 
+// Far west and far east of UTC: a stored day read through UTC would move to the day before or after.
+for (const zone of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
+  test.describe(`stored dates in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    const stored = [
+      { code: 'plain', name: '开工日期', type: 4, value: '2024-03-05 10:20:00' },
+      { code: 'utc', name: '验收日期', type: 4, value: '2024-03-05T23:30:00Z' },
+      { code: 'east', name: '复查日期', type: 4, value: '2024-03-05T00:30:00+08:00' },
+      { code: 'none', name: '完工日期', type: 4, value: '待定' },
+    ];
+    const dayButton = (page: Page, name: string) => formRow(page, name).getByRole('button', { name });
+    const calendar = (page: Page) => page.getByRole('dialog', { name: '选择日期', exact: true });
+
+    test('each shows the day it names; a cancelled picker writes the stored value back unchanged', async ({
+      page,
+    }) => {
+      await openForm(page, stored);
+      await expect(dayButton(page, '开工日期')).toHaveText('2024-03-05');
+      await expect(dayButton(page, '验收日期')).toHaveText('2024-03-05');
+      await expect(dayButton(page, '复查日期')).toHaveText('2024-03-05');
+      await expect(dayButton(page, '完工日期')).toHaveText('待定');
+
+      await dayButton(page, '验收日期').click();
+      await expect(calendar(page).getByRole('grid', { name: '2024年3月' })).toBeVisible();
+      await expect(calendar(page).getByRole('gridcell', { name: '5', exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await calendar(page).getByRole('button', { name: '取消' }).click();
+      await expect(calendar(page)).toBeHidden();
+
+      // Not a date: the picker starts at today, the stored text survives the cancel.
+      await dayButton(page, '完工日期').click();
+      await expect(calendar(page)).toBeVisible();
+      await calendar(page).getByRole('button', { name: '取消' }).click();
+      await expect(calendar(page)).toBeHidden();
+
+      await expectEvents(page, [
+        { data: { code: 'utc', value: '2024-03-05T23:30:00Z' }, page: PAGE_KEY },
+        { data: { code: 'none', value: '待定' }, page: PAGE_KEY },
+      ]);
+      expect(await formValues(page)).toEqual(stored.map(({ code, value }) => ({ code, value })));
+      await expect(dayButton(page, '验收日期')).toHaveText('2024-03-05');
+      await expect(dayButton(page, '完工日期')).toHaveText('待定');
+    });
+
+    test('a chosen day replaces the stored date-time as yyyy-mm-dd', async ({ page }) => {
+      await openForm(page, stored);
+      await dayButton(page, '复查日期').click();
+      await calendar(page).getByRole('gridcell', { name: '20', exact: true }).click();
+      await calendar(page).getByRole('button', { name: '确认' }).click();
+      await expect(dayButton(page, '复查日期')).toHaveText('2024-03-20');
+      await expectEvents(page, [{ data: { code: 'east', value: '2024-03-20' }, page: PAGE_KEY }]);
+    });
+  });
+}
+
 test('every field type at phone size: 14 and 15 ask for the PC, a read-only attachment field shows nothing', async ({
   page,
 }) => {

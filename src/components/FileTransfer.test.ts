@@ -116,6 +116,58 @@ describe('downloadFile', () => {
   });
 });
 
+describe('saveImageToGallery', () => {
+  const served = (path: string, contentType: string): void => {
+    s.server.control.setRaw('/' + path, { body: 'picture bytes', contentType });
+  };
+
+  it.each<[string, string | undefined, string, string]>([
+    ['files/f-image/site-photo.png', undefined, 'image/png', '.png'],
+    // The extension decides, whatever the server declares.
+    ['files/x/scan.bmp', 'application/octet-stream', 'image/bmp', '.bmp'],
+    ['files/x/SCAN.BMP', 'application/octet-stream', 'image/bmp', '.BMP'],
+    ['files/x/still.webp', 'application/octet-stream', 'image/webp', '.webp'],
+    ['files/x/still.gif', 'text/plain', 'image/gif', '.gif'],
+    ['files/x/still.jpeg', 'application/octet-stream', 'image/jpeg', '.jpeg'],
+    // Without an image extension the server's declared image type decides.
+    ['files/x/photo', 'image/jpeg', 'image/jpeg', '.jpg'],
+    ['files/x/photo.tif', 'image/bmp; charset=binary', 'image/bmp', '.bmp'],
+  ])('%s (served as %s) goes to the gallery as %s, and "保存成功" says so', async (path, type, mime, ext) => {
+    if (type) served(path, type);
+    const save = vi.spyOn(Gallery, 'save').mockResolvedValue({ isSuccess: true, filePath: '/g/1' });
+    await FileTransfer.saveImageToGallery(path);
+    expect(save.mock.calls.map(([file]) => file.mimeType)).toEqual([mime]);
+    expect(saved.map((file) => file.name)).toEqual([expect.stringMatching(new RegExp(`^\\d{13}\\${ext}$`))]);
+    expect(alerts).toEqual([SAVED]);
+  });
+
+  it.each([
+    ['files/x/photo.tif', 'application/octet-stream'],
+    ['files/x/logo.svg', 'image/svg+xml'],
+    ['files/x/photo', 'text/plain'],
+  ])('%s (served as %s) is no image the gallery takes: stored nowhere, "保存失败"', async (path, type) => {
+    served(path, type);
+    const save = vi.spyOn(Gallery, 'save');
+    await FileTransfer.saveImageToGallery(path);
+    expect(save).not.toHaveBeenCalled();
+    expect(saved).toEqual([]);
+    expect(alerts).toEqual([SAVE_FAILED]);
+  });
+
+  it('says "保存失败" when the gallery does not take the image', async () => {
+    vi.spyOn(Gallery, 'save').mockResolvedValue({ isSuccess: false, filePath: '' });
+    await FileTransfer.saveImageToGallery('files/f-image/site-photo.png');
+    expect(alerts).toEqual([SAVE_FAILED]);
+  });
+
+  it('ends without a message when the download fails', async () => {
+    const save = vi.spyOn(Gallery, 'save');
+    await FileTransfer.saveImageToGallery('files/none/x.png');
+    expect(save).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
+  });
+});
+
 describe('openCad', () => {
   const drawing = (): string => s.server.restUrl + '/files/f-dwg/plan.dwg?v=2#top';
 

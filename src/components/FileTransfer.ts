@@ -6,10 +6,11 @@ import { runInBackground } from '../core/background';
 import { CadViewer } from '../platform/cadViewer';
 import { Downloads } from '../platform/downloads';
 import { Gallery } from '../platform/gallery';
-import { mimeTypeOf, readFileBlob, type PickedFile } from '../platform/media';
+import { readFileBlob, type PickedFile } from '../platform/media';
 import { requestStoragePermission } from '../platform/storagePermission';
 import { baseName } from '../platform/tempFiles';
 import { UiHelper } from './UiHelper';
+import { imageExtensionOf, imageMediaTypeOf } from './files/fileTypes';
 import { joinAddress, safeExtension, safeFileName } from './fileNames';
 
 export const SAVED = '保存成功';
@@ -95,14 +96,26 @@ export class FileTransfer {
     else runInBackground(FileTransfer.downloadPdfToGallery(path), 'saving a PDF');
   }
 
-  /** Saves a server image (a path relative to the REST base address) to the gallery. */
+  /**
+   * Saves a server image (a path relative to the REST base address) to the gallery. Its kind comes
+   * from the path's extension, else from the type the server declares; a file that is neither a
+   * known image is not saved anywhere and "保存失败" says so.
+   */
   static async saveImageToGallery(path: string): Promise<void> {
     const base = HttpService.baseUrl;
     if (base === undefined) return;
-    const extension = safeExtension(path) || '.png';
     try {
-      const file = await Downloads.toTemp(joinAddress(base, path), Downloads.targetName(extension));
-      const answer = await Gallery.save({ ...file, mimeType: mimeTypeOf(file.name) });
+      const bytes = await Downloads.fetchBytes(joinAddress(base, path));
+      const fromPath = safeExtension(path);
+      const extension = imageMediaTypeOf(fromPath.slice(1)) ? fromPath : imageExtensionOf(bytes.type);
+      const mimeType = extension === undefined ? undefined : imageMediaTypeOf(extension.slice(1));
+      if (extension === undefined || mimeType === undefined) {
+        log(`not saved: ${path} is no image the gallery takes (${bytes.type || 'no type'})`);
+        notify(SAVE_FAILED);
+        return;
+      }
+      const file = await Downloads.save(Downloads.targetName(extension), bytes);
+      const answer = await Gallery.saveImage({ ...file, mimeType });
       log('result: ' + JSON.stringify(answer));
       notify(answer.isSuccess ? SAVED : SAVE_FAILED);
     } catch (error) {

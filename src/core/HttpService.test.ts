@@ -132,11 +132,31 @@ describe('envelope outcomes', () => {
 
 describe('failures', () => {
   type Failure =
-    'status 201' | 'status 500' | 'a refused connection' | 'a dropped connection' | 'a 200 text body';
+    | 'status 201'
+    | 'status 204'
+    | 'status 202, empty JSON body'
+    | 'status 206, text body'
+    | 'status 299, broken JSON body'
+    | 'status 500'
+    | 'a refused connection'
+    | 'a dropped connection'
+    | 'a 200 text body';
   async function arrange(failure: Failure, c: Control): Promise<void> {
     switch (failure) {
       case 'status 201':
         c.setStatus(PATH, 201);
+        break;
+      case 'status 204':
+        c.setRaw(PATH, { status: 204, body: '' });
+        break;
+      case 'status 202, empty JSON body':
+        c.setRaw(PATH, { status: 202, body: '', contentType: 'application/json' });
+        break;
+      case 'status 206, text body':
+        c.setRaw(PATH, { status: 206, body: 'partial', contentType: 'text/plain' });
+        break;
+      case 'status 299, broken JSON body':
+        c.setRaw(PATH, { status: 299, body: '{"state":', contentType: 'application/json' });
         break;
       case 'status 500':
         c.setStatus(PATH, 500);
@@ -156,6 +176,14 @@ describe('failures', () => {
   it.each<[Method, Failure, string]>([
     ['get', 'status 201', SERVER_ERROR],
     ['post', 'status 201', SERVER_ERROR],
+    // The status decides before the body is read: an empty or broken body changes nothing.
+    ['get', 'status 204', SERVER_ERROR],
+    ['post', 'status 204', SERVER_ERROR],
+    ['get', 'status 202, empty JSON body', SERVER_ERROR],
+    ['post', 'status 202, empty JSON body', SERVER_ERROR],
+    ['get', 'status 206, text body', SERVER_ERROR],
+    ['post', 'status 299, broken JSON body', SERVER_ERROR],
+    ['get', 'status 299, broken JSON body', SERVER_ERROR],
     ['get', 'status 500', NETWORK_ERROR],
     ['post', 'status 500', NETWORK_ERROR],
     ['get', 'a refused connection', NETWORK_ERROR],

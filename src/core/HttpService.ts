@@ -75,9 +75,13 @@ function serializeQuery(params: QueryParams): string {
     .join('&');
 }
 
+/** The body as the client delivered it, as text. */
+function rawText(data: unknown): string {
+  return typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
+}
+
 function toReply(status: number, data: unknown, contentType: string): HttpReply {
-  const raw =
-    typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
+  const raw = rawText(data);
   if (/json/i.test(contentType)) {
     let body: unknown;
     try {
@@ -194,7 +198,11 @@ export class HttpService {
         method === 'get'
           ? await HttpService.client.get<unknown>(address, payload ? { params: payload } : undefined)
           : await HttpService.client.post<unknown>(address, payload);
-      reply = toReply(response.status, response.data, String(response.headers['content-type'] ?? ''));
+      // Any 2xx but 200 is refused whatever its body holds, so its body is never decoded.
+      reply =
+        response.status === 200
+          ? toReply(response.status, response.data, String(response.headers['content-type'] ?? ''))
+          : { status: response.status, body: rawText(response.data), text: rawText(response.data) };
     } catch (failure) {
       end();
       if (method === 'post' && !isAxiosError(failure)) throw failure;

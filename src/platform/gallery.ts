@@ -66,6 +66,9 @@ async function intoGallery(file: PickedFile): Promise<GalleryAnswer> {
   return { isSuccess: true, filePath: saved.filePath ?? file.path };
 }
 
+/** The answer of a save that stored nothing. */
+const NOT_SAVED: GalleryAnswer = { isSuccess: false, filePath: '' };
+
 export const Gallery = {
   /**
    * Saves a file of the temporary folder for the user: images and videos into the gallery (in a
@@ -79,5 +82,14 @@ export const Gallery = {
       return { isSuccess: true, filePath: file.path };
     }
     return intoDocuments(file);
+  },
+
+  /**
+   * Saves an image of the temporary folder into the gallery (in a browser a download). A file whose
+   * media type is no image is refused and stored nowhere, so a success always means the gallery.
+   */
+  async saveImage(file: PickedFile): Promise<GalleryAnswer> {
+    if (!file.mimeType.startsWith('image/')) return NOT_SAVED;
+    return Gallery.save(file);
   },
 };

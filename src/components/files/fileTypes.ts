@@ -69,3 +69,26 @@ const ICON_FILE: Record<FileType, string> = {
 export function fileTypeIconFile(extension: string): string {
   return ICON_FILE[fileTypeOf(extension)];
 }
+
+// The images a server file may be saved to the gallery as: extension (without dot) and media type.
+const GALLERY_IMAGES: readonly (readonly [string, string])[] = [
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['gif', 'image/gif'],
+  ['webp', 'image/webp'],
+  ['bmp', 'image/bmp'],
+];
+
+/** The media type of a gallery image's extension (given without its dot, any case), or none. */
+export function imageMediaTypeOf(extension: string): string | undefined {
+  const ext = extension.toLowerCase();
+  return GALLERY_IMAGES.find(([e]) => e === ext)?.[1];
+}
+
+/** The extension (with its dot) of a gallery image's media type, parameters ignored, or none. */
+export function imageExtensionOf(mediaType: string): string | undefined {
+  const type = (mediaType.split(';')[0] ?? '').trim().toLowerCase();
+  const entry = GALLERY_IMAGES.find(([, t]) => t === type);
+  return entry ? '.' + entry[0] : undefined;
+}

@@ -10,7 +10,7 @@ import css from './form.module.css';
 import { runInBackground } from '../../core/background';
 
 export interface AttachmentFieldItemProps {
-  /** The field's files; a new list (the screen's redraw after a change) replaces the shown one. */
+  /** The field's files; every redraw by the screen replaces the shown list with them. */
   files: readonly FileRecord[] | undefined;
   code: string | undefined;
   page: string;
@@ -20,11 +20,14 @@ const toShown = (files: readonly FileRecord[] | undefined): UploadedFile[] =>
   (files ?? []).map((f) => UploadedFile.fromFileRecord(f));
 
 /** Attachments (6): adds picked files by uploading them one at a time, or clears them; reports the list. */
-export function AttachmentFieldItem({ files, code, page }: AttachmentFieldItemProps): ReactNode {
-  const [given, setGiven] = useState(files);
+export function AttachmentFieldItem(props: AttachmentFieldItemProps): ReactNode {
+  const { files, code, page } = props;
+  // A redraw by the screen brings a new props object, the element's own redraws keep the last one:
+  // so the screen's files replace the shown list each time it draws, even a list changed in place.
+  const [given, setGiven] = useState(props);
   const [shown, setShown] = useState(() => toShown(files));
-  if (files !== given) {
-    setGiven(files);
+  if (props !== given) {
+    setGiven(props);
     setShown(toShown(files));
   }
   // One pass at a time: a second tap while files are sending is ignored.

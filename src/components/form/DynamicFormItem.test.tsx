@@ -123,6 +123,35 @@ describe('changes', () => {
     expect(field.value).toBe('2024-03-05');
   });
 
+  it('a value that is no date is shown as it stands; a cancel keeps it, a picked day replaces it', async () => {
+    const pickDate = vi
+      .spyOn(DateTimePickers, 'pickDate')
+      .mockImplementationOnce((date) => Promise.resolve(date))
+      .mockResolvedValueOnce(new Date(2024, 2, 5));
+    const user = userEvent.setup();
+    const field = show({ type: 4, value: '待定' });
+    const button = screen.getByRole('button', { name: '名称' });
+    expect(button).toHaveTextContent(/^待定$/);
+
+    await user.click(button);
+    expect(formatYmd(pickDate.mock.calls[0]?.[0] ?? new Date(NaN))).toBe(formatYmd(new Date()));
+    await waitFor(() => {
+      expect(events).toHaveLength(1);
+    });
+    expect(field.value).toBe('待定');
+    expect(button).toHaveTextContent(/^待定$/);
+
+    await user.click(button);
+    await waitFor(() => {
+      expect(button).toHaveTextContent('2024-03-05');
+    });
+    expect(field.value).toBe('2024-03-05');
+    expect(events).toStrictEqual([
+      { data: field, page: PAGE },
+      { data: field, page: PAGE },
+    ]);
+  });
+
   it('a selection offers the options of content and writes the chosen one', async () => {
     const user = userEvent.setup();
     const field = show({ type: 5, content: '{"options":["甲","乙","丙"]}' });
@@ -134,6 +163,53 @@ describe('changes', () => {
     await waitFor(() => {
       expect(events).toStrictEqual([{ data: field, page: PAGE }]);
     });
+  });
+});
+
+// Far west and far east of UTC, where a day read through UTC moves to the one before or after.
+describe.each(['America/Los_Angeles', 'Pacific/Kiritimati'])('a stored date in %s', (zone) => {
+  const zoneAtStart = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+  afterEach(() => {
+    process.env.TZ = zoneAtStart;
+  });
+
+  it.each([
+    ['2024-03-05', '2024-03-05'],
+    ['2024-3-5', '2024-03-05'],
+    ['2024-03-05 10:20:00', '2024-03-05'],
+    ['2024-03-05 10:20', '2024-03-05'],
+    ['2024-03-05T10:20:00.250', '2024-03-05'],
+    ['2024-03-05T23:30:00Z', '2024-03-05'],
+    ['2024-03-05T00:30:00+08:00', '2024-03-05'],
+  ])('%j shows %s and opens the picker there; a cancel writes it back unchanged', async (value, day) => {
+    const pickDate = vi
+      .spyOn(DateTimePickers, 'pickDate')
+      .mockImplementation((date) => Promise.resolve(date));
+    const user = userEvent.setup();
+    const field = show({ type: 4, value });
+    const button = screen.getByRole('button', { name: '名称' });
+    expect(button).toHaveTextContent(day);
+    await user.click(button);
+    expect(formatYmd(pickDate.mock.calls[0]?.[0] ?? new Date(NaN))).toBe(day);
+    await waitFor(() => {
+      expect(events).toStrictEqual([{ data: field, page: PAGE }]);
+    });
+    expect(field.value).toBe(value);
+    expect(button).toHaveTextContent(day);
+  });
+
+  it('a picked day replaces a stored date-time as yyyy-mm-dd', async () => {
+    vi.spyOn(DateTimePickers, 'pickDate').mockResolvedValue(new Date(2024, 2, 6));
+    const user = userEvent.setup();
+    const field = show({ type: 4, value: '2024-03-05T23:30:00Z' });
+    await user.click(screen.getByRole('button', { name: '名称' }));
+    await waitFor(() => {
+      expect(field.value).toBe('2024-03-06');
+    });
+    expect(screen.getByRole('button', { name: '名称' })).toHaveTextContent('2024-03-06');
   });
 });
 
@@ -235,6 +311,51 @@ describe('attachments', () => {
     rerender(<DynamicFormItem field={field} page={PAGE} />);
     expect(screen.getByRole('button', { name: '上传' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '清空' })).not.toBeInTheDocument();
+  });
+
+  it('a redraw shows the files the field holds then, also after a change in place', async () => {
+    vi.spyOn(UiHelper, 'pickAttachmentType').mockResolvedValue([]);
+    const user = userEvent.setup();
+    const field = new DictField({ type: 6, code: 'att', files: [] });
+    const { rerender } = render(<DynamicFormItem field={field} page={PAGE} />);
+    expect(screen.getByRole('button', { name: '上传' })).toBeInTheDocument();
+
+    (field.files as unknown[]).push({ fileId: 'f1', fileName: 'new.png', fileSize: 7 });
+    rerender(<DynamicFormItem field={field} page={PAGE} />);
+    expect(screen.getByRole('button', { name: '清空' })).toBeInTheDocument();
+    // An empty pick reports the shown list as it stands.
+    await user.click(screen.getByRole('button', { name: '更新' }));
+    await waitFor(() => {
+      expect(events).toStrictEqual([
+        { page: PAGE, type: 6, code: 'att', data: [{ id: 'f1', name: 'new.png', size: 7 }] },
+      ]);
+    });
+
+    (field.files as unknown[]).length = 0;
+    rerender(<DynamicFormItem field={field} page={PAGE} />);
+    expect(screen.getByRole('button', { name: '上传' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '清空' })).not.toBeInTheDocument();
+  });
+
+  it('an upload stays shown until the screen redraws the element', async () => {
+    vi.spyOn(UiHelper, 'pickAttachmentType').mockResolvedValue([picked('a')]);
+    vi.spyOn(FileTransfer, 'upload').mockResolvedValue(reply('a'));
+    const user = userEvent.setup();
+    const field = new DictField({ type: 6, code: 'att' });
+    const { rerender } = render(<DynamicFormItem field={field} page={PAGE} />);
+    await user.click(screen.getByRole('button', { name: '上传' }));
+    await waitFor(() => {
+      expect(events).toHaveLength(1);
+    });
+    expect(screen.getByRole('button', { name: '更新' })).toBeInTheDocument();
+
+    // A redraw by a screen that kept none of the files shows none.
+    rerender(<DynamicFormItem field={field} page={PAGE} />);
+    expect(screen.getByRole('button', { name: '上传' })).toBeInTheDocument();
+    // The screen took the event's files into the field and redraws.
+    field.files = [{ fileId: 'a', fileName: 'a.png', fileSize: 10 }];
+    rerender(<DynamicFormItem field={field} page={PAGE} />);
+    expect(screen.getByRole('button', { name: '更新' })).toBeInTheDocument();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { fieldFiles } from '../../tasks/records/DictField';
 import { AttachmentFieldItem } from './AttachmentFieldItem';
 import { DateFieldItem } from './DateFieldItem';
@@ -10,10 +10,9 @@ import css from './form.module.css';
 export type FieldType = 1 | 2 | 3 | 4 | 5 | 6 | 13 | 14 | 15;
 
 function AttachmentEntry({ field, page }: FieldItemProps): ReactNode {
-  // Read once per list: a new list from the screen replaces the shown files, a redraw alone does not.
-  const raw = field.files;
-  const files = useMemo(() => (raw === undefined ? undefined : fieldFiles(field)), [raw, field]);
   if (field.isReadonly === 1) return null;
+  // Read at every redraw: the screen may have changed the list in place.
+  const files = field.files === undefined ? undefined : fieldFiles(field);
   return <AttachmentFieldItem files={files} code={field.code} page={page} />;
 }
 

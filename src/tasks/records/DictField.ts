@@ -1,5 +1,13 @@
-import { defineRecord, type RecordOf } from '../../core/records/Record';
+import {
+  defineRecord,
+  isJsonObject,
+  readFields,
+  type Fields,
+  type JsonObject,
+} from '../../core/records/Record';
 import { FileRecord } from './FileRecord';
+import { FormRow } from './FormRow';
+import { readRecordList } from './recordList';
 
 const dictFieldSchema = {
   id: 'text',
@@ -20,42 +28,64 @@ const dictFieldSchema = {
   user: 'any',
   // Kept as the JSON list it came as, so `toJson` writes it back unchanged; read it with `fieldFiles`.
   files: 'any',
-  valueInfo: 'object',
+  // Read as a FormRow by `fromJson`.
+  valueInfo: 'any',
   tableConfig: 'any',
   moduleId: 'text',
   previewComId: 'text',
 } as const;
 
+export type DictFieldFields = Omit<Fields<typeof dictFieldSchema>, 'valueInfo'> & { valueInfo?: FormRow };
+
+const DictFieldBase = defineRecord('DictField', dictFieldSchema);
+
 /**
  * One field of a server-defined form. Mutable: the form elements write `value`, the screens set
  * `files` and `value`; everyone works on the same object.
  */
-const DictFieldRecord = defineRecord('DictField', dictFieldSchema);
-const readField = DictFieldRecord.fromJson.bind(DictFieldRecord);
-export type DictField = RecordOf<typeof dictFieldSchema>;
+export class DictField extends DictFieldBase {
+  declare valueInfo?: FormRow;
 
-/**
- * The record class, whose `fromJson` also reads `files` as file records: a bad file fails the whole
- * field (and the list holding it) at once, and the list is kept as `FileRecord.toJson` writes it.
- */
-export const DictField = Object.assign(DictFieldRecord, {
-  fromJson(json: unknown): DictField {
-    const field = readField(json);
-    if (field.files !== undefined && field.files !== null) setFieldFiles(field, fieldFiles(field));
+  // Only narrows what may be given: a stored value must be a FormRow, not any map.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
+  constructor(fields?: DictFieldFields) {
+    super(fields);
+  }
+
+  /**
+   * Also reads `files` as file records and `valueInfo` as a FormRow: a bad file or stored value
+   * fails the whole field (and the list holding it) at once.
+   */
+  static override fromJson(json: unknown): DictField {
+    const fields = readFields('DictField', dictFieldSchema, json);
+    const info = fields.valueInfo;
+    if (info !== undefined && !isJsonObject(info)) {
+      throw new TypeError(`DictField.valueInfo: expected object, got ${JSON.stringify(info)}`);
+    }
+    const field = new DictField({
+      ...(fields as DictFieldFields),
+      valueInfo: info === undefined ? undefined : FormRow.fromJson(info),
+    });
+    if (field.files !== undefined) setFieldFiles(field, fieldFiles(field));
     return field;
-  },
-});
+  }
+
+  static override fromText(text: string): DictField {
+    return DictField.fromJson(JSON.parse(text));
+  }
+
+  /** The stored value goes out as the map of its own members, its files as maps too. */
+  override toJson(): JsonObject {
+    return { ...super.toJson(), valueInfo: this.valueInfo?.toJson() ?? null };
+  }
+}
 
 /**
  * The field's files as records, each read by `FileRecord.fromJson` (an unset list gives none; test
  * `field.files === undefined` to tell it from an empty one). A non-list or a bad element throws.
  */
 export function fieldFiles(field: DictField): FileRecord[] {
-  const files = field.files;
-  if (files === undefined || files === null) return [];
-  if (!Array.isArray(files))
-    throw new TypeError(`DictField.files: expected a list, got ${JSON.stringify(files)}`);
-  return files.map((file: unknown) => FileRecord.fromJson(file));
+  return readRecordList('DictField.files', field.files, (file) => FileRecord.fromJson(file)) ?? [];
 }
 
 /** Stores the records as the JSON maps `toJson` writes, so the field's writer stays the schema writer. */
