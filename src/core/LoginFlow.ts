@@ -3,6 +3,7 @@ import { AppStore } from './AppStore';
 import { runInBackground } from './background';
 import { envelopeOf, HttpService } from './HttpService';
 import { Preferences, type SavedAccount } from './Preferences';
+import { forgetEnteredProject } from './projectEntry';
 import { isJsonObject } from './records/Record';
 import { ProjectDetailModel } from './records/SessionRecords';
 import { loadRecord, SessionLoaders } from './SessionLoaders';
@@ -34,6 +35,7 @@ export class LoginFlow {
     // A new user starts from nothing: no member of the last user's state may show through.
     AppStore.instance.clear();
     HttpService.token = token;
+    forgetEnteredProject();
     runInBackground(Preferences.setString('loginToken', token), 'preference write');
     runInBackground(Preferences.saveAccount(account), 'saving the account');
     // Without the user record the chain cannot go on; the token and the account stay stored.
