@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, openApp, stackLabels, test } from './fixtures';
 import {
   confirmDialog,
@@ -5,11 +6,13 @@ import {
   dialogWith,
   expectScreens,
   expectTabs,
+  fillLogin,
   NO_MODULE_RIGHTS_MESSAGE,
   NO_PLATFORM_MESSAGE,
   NO_PROJECT_MESSAGE,
   NO_RIGHT_MESSAGE,
   pickCustomerType,
+  pressTwice,
   projectCard,
   queriesOf,
   restCalls,
@@ -21,6 +24,7 @@ import {
   signOut,
   storedKeys,
   topScreen,
+  type TwoPresses,
   USERS,
   watchScreens,
 } from './helpers';
@@ -300,4 +304,50 @@ test.describe('sign-out', () => {
     await signInToTabs(page, USERS.noTabModule);
     await expectTabs(page, ['采集', '共享', '我的'], '采集');
   });
+});
+
+test.describe('one press, one request', () => {
+  for (const how of ['double click', 'two quick clicks'] satisfies TwoPresses[]) {
+    test(`${how} on each control of the chain sends one request and opens one screen`, async ({
+      page,
+      standIn,
+    }) => {
+      const user = USERS.severalOfEach;
+      await watchScreens(page);
+      await openApp(page);
+      await fillLogin(page, user.account, user.password);
+      await page.getByLabel('同意隐私政策').check();
+
+      const steps: [Locator, string, string[]][] = [
+        [page.getByRole('button', { name: '登 录' }), '/auth/signIn', ['/login', '/selectCustomer']],
+        [
+          customerTile(page, user.entryType),
+          '/auth/customerType/selectCustomerType',
+          ['/login', '/selectCustomer', '/position'],
+        ],
+        [
+          roleButton(page, '总工程师'),
+          '/auth/role/selectCorpUserRole',
+          ['/login', '/selectCustomer', '/position', '/loginProject'],
+        ],
+        [
+          projectCard(page, '城南污水处理厂扩建工程'),
+          '/auth/user/getUserPrjRole',
+          ['/login', '/selectCustomer', '/position', '/loginProject', '/position'],
+        ],
+        [roleButton(page, '安全员'), '/project/projectManage/selectProject', ['/tabs']],
+      ];
+      for (const [control, path, screens] of steps) {
+        standIn.control.clearRequests();
+        await pressTwice(page, control, how);
+        await expectScreens(page, screens);
+        // A second chain would have sent its first request at the second press.
+        expect(restCalls(standIn.control.requests).filter((p) => p === path)).toEqual([path]);
+      }
+      await expectTabs(page, ALL_TABS, '项目');
+      // Every press opened its one screen and nothing else, not even for a moment.
+      const trail = (await screenTrail(page)).filter((stack) => stack.length > 0);
+      expect(trail).toEqual([['/login'], ...steps.map(([, , screens]) => screens)]);
+    });
+  }
 });

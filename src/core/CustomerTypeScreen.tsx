@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import arc from '../assets/images/arc.png';
 import earth from '../assets/images/icons/earth_white.png';
 import { RingMarker } from '../components/page';
+import { useSingleFlight } from '../components/singleFlight';
 import {
   layoutTypes,
   loadTypes,
@@ -14,16 +15,13 @@ import {
 } from './customerTypes';
 import css from './CustomerTypeScreen.module.css';
 import { IconGlyphView } from './iconFont/IconGlyphView';
-import { startStep } from './SessionSetup';
 import { EntryPage } from './EntryPage';
 
 const SLATE = 'rgb(80, 94, 113)';
 
-function onTap(type: CustomerType): void {
-  startStep(tapType(type));
-}
+type OnTap = (type: CustomerType) => void;
 
-function CentreTile({ type }: { type: CustomerType }): ReactNode {
+function CentreTile({ type, onTap }: { type: CustomerType; onTap: OnTap }): ReactNode {
   const color = tileColor(type);
   const label = tileLabel(type.name);
   return (
@@ -54,7 +52,7 @@ function CentreTile({ type }: { type: CustomerType }): ReactNode {
   );
 }
 
-function SmallTile({ type }: { type: CustomerType }): ReactNode {
+function SmallTile({ type, onTap }: { type: CustomerType; onTap: OnTap }): ReactNode {
   const label = tileLabel(type.name);
   return (
     <button
@@ -86,6 +84,11 @@ function SmallTile({ type }: { type: CustomerType }): ReactNode {
 /** "/selectCustomer": the platforms the user may enter, one large tile and two staggered rows. */
 export default function CustomerTypeScreen(): ReactNode {
   const [layout, setLayout] = useState<CustomerLayout | undefined>(undefined);
+  // One type is selected at a time; a press while its chain runs is ignored.
+  const selecting = useSingleFlight('selecting a customer type');
+  const onTap: OnTap = (type) => {
+    selecting.run(() => tapType(type));
+  };
 
   useEffect(() => {
     let live = true;
@@ -103,17 +106,17 @@ export default function CustomerTypeScreen(): ReactNode {
 
   const body = layout && (
     <div className={css.list}>
-      {layout.centre && <CentreTile type={layout.centre} />}
+      {layout.centre && <CentreTile type={layout.centre} onTap={onTap} />}
       <div className={css.scroller}>
         <div className={css.rows}>
           <div className={css.upper}>
             {layout.upper.map((type, i) => (
-              <SmallTile key={i} type={type} />
+              <SmallTile key={i} type={type} onTap={onTap} />
             ))}
           </div>
           <div className={layout.lowerShifted ? `${css.lower} ${css.shifted}` : css.lower}>
             {layout.lower.map((type, i) => (
-              <SmallTile key={i} type={type} />
+              <SmallTile key={i} type={type} onTap={onTap} />
             ))}
           </div>
         </div>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import loginBackground from '../assets/images/login_bg.png';
 import { AppRoutes } from '../app/AppRoutes';
+import { useSingleFlight } from '../components/singleFlight';
 import { UiHelper } from '../components/UiHelper';
 import { useBackGuard } from '../platform/navigator/NavigatorView';
 import { HttpService } from './HttpService';
@@ -39,6 +40,8 @@ export default function LoginScreen(): ReactNode {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [privacyAccepted, setPrivacyAccepted] = useState(false);
   const title = settings().title.twoLine;
+  // The button stays enabled; a press while a sign-in runs is ignored, a failed one can be retried.
+  const signingIn = useSingleFlight('sign-in');
 
   useBackGuard(() => {
     void UiHelper.confirmExit();
@@ -125,7 +128,7 @@ export default function LoginScreen(): ReactNode {
           className={css.submit}
           onClick={() => {
             hideKeyboard();
-            void loginSubmit({ account, password, privacyAccepted });
+            signingIn.run(() => loginSubmit({ account, password, privacyAccepted }));
           }}
         >
           登 录
