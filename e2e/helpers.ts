@@ -37,6 +37,14 @@ export async function pressTwice(page: Page, control: Locator, how: TwoPresses):
   await page.mouse.click(x, y);
 }
 
+/** The accessible name of the focused element, or its tag when it has none ("BODY": nothing focused). */
+export function focusedElement(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('aria-label') ?? active?.tagName ?? 'none';
+  });
+}
+
 /** Closes the top dialog with its "确定". */
 export async function confirmDialog(page: Page, text: string): Promise<void> {
   const dialog = dialogWith(page, text);

@@ -33,6 +33,11 @@ function hideKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+/** The account and password fields; a tap anywhere else, the privacy box included, hides the keyboard. */
+function isTextField(target: EventTarget): boolean {
+  return target instanceof HTMLInputElement && target.type !== 'checkbox';
+}
+
 /** "/login": account, password, privacy consent; hands the cipher text to the sign-in. */
 export default function LoginScreen(): ReactNode {
   const [account, setAccount] = useState('');
@@ -75,7 +80,7 @@ export default function LoginScreen(): ReactNode {
       className={css.screen}
       style={{ backgroundImage: `url(${loginBackground})` }}
       onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) hideKeyboard();
+        if (!isTextField(e.target)) hideKeyboard();
       }}
     >
       <div className={css.content}>
