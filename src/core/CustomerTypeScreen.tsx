@@ -9,7 +9,7 @@ import {
   smallRingColor,
   tapType,
   tileColor,
-  tileLabel,
+  centreTileLabel,
   type CustomerLayout,
   type CustomerType,
 } from './customerTypes';
@@ -23,7 +23,7 @@ type OnTap = (type: CustomerType) => void;
 
 function CentreTile({ type, onTap }: { type: CustomerType; onTap: OnTap }): ReactNode {
   const color = tileColor(type);
-  const label = tileLabel(type.name);
+  const label = centreTileLabel(type.name);
   return (
     <div className={css.centre} style={{ backgroundImage: `url("${arc}")` }}>
       <button
@@ -53,7 +53,8 @@ function CentreTile({ type, onTap }: { type: CustomerType; onTap: OnTap }): Reac
 }
 
 function SmallTile({ type, onTap }: { type: CustomerType; onTap: OnTap }): ReactNode {
-  const label = tileLabel(type.name);
+  // The title's three-line form is for the large tile only; a small tile shows the name as it comes.
+  const label = type.name ?? '';
   return (
     <button
       type="button"
@@ -72,9 +73,13 @@ function SmallTile({ type, onTap }: { type: CustomerType; onTap: OnTap }): React
         innerColor={SLATE}
       >
         {/* The inner circle is filled with the slate of its ring, so the white glyph and label read on any background. */}
-        <div className={css.disc}>
-          <IconGlyphView name={type.icon} size={24} />
-          <span className={css.smallLabel}>{label}</span>
+        <div className={css.disc} data-part="disc">
+          <span className={css.glyph} data-part="glyph">
+            <IconGlyphView name={type.icon} size={24} />
+          </span>
+          <span className={css.smallLabel} data-part="label">
+            {label}
+          </span>
         </div>
       </RingMarker>
     </button>
