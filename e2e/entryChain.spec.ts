@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, stackLabels, test } from './fixtures';
 import {
   confirmDialog,
@@ -5,11 +7,13 @@ import {
   dialogWith,
   expectScreens,
   expectTabs,
+  fillLogin,
   NO_MODULE_RIGHTS_MESSAGE,
   NO_PLATFORM_MESSAGE,
   NO_PROJECT_MESSAGE,
   NO_RIGHT_MESSAGE,
   pickCustomerType,
+  pressTwice,
   projectCard,
   queriesOf,
   restCalls,
@@ -21,6 +25,7 @@ import {
   signOut,
   storedKeys,
   topScreen,
+  type TwoPresses,
   USERS,
   watchScreens,
 } from './helpers';
@@ -299,5 +304,228 @@ test.describe('sign-out', () => {
     // Neither tab module: three tabs, not five.
     await signInToTabs(page, USERS.noTabModule);
     await expectTabs(page, ['采集', '共享', '我的'], '采集');
+  });
+});
+
+test.describe('one press, one request', () => {
+  for (const how of ['double click', 'two quick clicks'] satisfies TwoPresses[]) {
+    test(`${how} on each control of the chain sends one request and opens one screen`, async ({
+      page,
+      standIn,
+    }) => {
+      const user = USERS.severalOfEach;
+      await watchScreens(page);
+      await openApp(page);
+      await fillLogin(page, user.account, user.password);
+      await page.getByLabel('同意隐私政策').check();
+
+      const steps: [Locator, string, string[]][] = [
+        [page.getByRole('button', { name: '登 录' }), '/auth/signIn', ['/login', '/selectCustomer']],
+        [
+          customerTile(page, user.entryType),
+          '/auth/customerType/selectCustomerType',
+          ['/login', '/selectCustomer', '/position'],
+        ],
+        [
+          roleButton(page, '总工程师'),
+          '/auth/role/selectCorpUserRole',
+          ['/login', '/selectCustomer', '/position', '/loginProject'],
+        ],
+        [
+          projectCard(page, '城南污水处理厂扩建工程'),
+          '/auth/user/getUserPrjRole',
+          ['/login', '/selectCustomer', '/position', '/loginProject', '/position'],
+        ],
+        [roleButton(page, '安全员'), '/project/projectManage/selectProject', ['/tabs']],
+      ];
+      for (const [control, path, screens] of steps) {
+        standIn.control.clearRequests();
+        await pressTwice(page, control, how);
+        await expectScreens(page, screens);
+        // A second chain would have sent its first request at the second press.
+        expect(restCalls(standIn.control.requests).filter((p) => p === path)).toEqual([path]);
+      }
+      await expectTabs(page, ALL_TABS, '项目');
+      // Every press opened its one screen and nothing else, not even for a moment.
+      const trail = (await screenTrail(page)).filter((stack) => stack.length > 0);
+      expect(trail).toEqual([['/login'], ...steps.map(([, , screens]) => screens)]);
+    });
+  }
+});
+
+const productTitle = (
+  JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8')) as {
+    title: { html: string; threeLine: string };
+  }
+).title;
+
+/** A customer type as the server sends it; the other keys of the record as the fixtures have them. */
+function customerType(id: string, name: string, more: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    name,
+    title: name,
+    sort: 1,
+    isCenter: 0,
+    isCockpit: 0,
+    showType: 1,
+    icon: 'icomoon-office',
+    outerBorderColor: 'rgba(76, 175, 80, 1)',
+    hasAuth: 1,
+    ...more,
+  };
+}
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface SmallTileShape {
+  name: string;
+  label: string;
+  tile: Box;
+  disc: Box;
+  glyph: Box;
+  labelBox: Box;
+  background: string;
+  fontSize: string;
+  lineHeight: number;
+  /** Cut off after some lines, or at the edge of its box. */
+  clipped: boolean;
+}
+
+/** Where the parts of each small tile stand on the screen, in page order. */
+function smallTiles(page: Page): Promise<SmallTileShape[]> {
+  return page.locator('[data-part="disc"]').evaluateAll((discs) =>
+    discs.map((disc) => {
+      const box = (el: Element): Box => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, w: r.width, h: r.height };
+      };
+      const part = (name: string): Element => {
+        const el = disc.querySelector(`[data-part="${name}"]`);
+        if (!el) throw new Error(`no ${name}`);
+        return el;
+      };
+      const label = part('label');
+      const tile = disc.closest('button');
+      if (!tile) throw new Error('no tile');
+      const look = getComputedStyle(label);
+      return {
+        name: tile.getAttribute('aria-label') ?? '',
+        label: label.textContent,
+        tile: box(tile),
+        disc: box(disc),
+        glyph: box(part('glyph')),
+        labelBox: box(label),
+        background: getComputedStyle(disc).backgroundColor,
+        fontSize: look.fontSize,
+        lineHeight: parseFloat(look.lineHeight),
+        clipped: look.overflow !== 'visible' || look.webkitLineClamp !== 'none',
+      };
+    }),
+  );
+}
+
+const centreX = (b: Box): number => b.x + b.w / 2;
+const centreY = (b: Box): number => b.y + b.h / 2;
+
+test.describe('entry screens layout', () => {
+  test('a small tile holds its glyph, then its whole label, from the top of the slate ring', async ({
+    page,
+    standIn,
+  }) => {
+    const long = '城市轨道交通工程管理平台';
+    standIn.control.setReply('/auth/customerType/getUserCustomerTypes', {
+      state: 'success',
+      msg: '',
+      obj: [
+        customerType('c', productTitle.html, {
+          isCenter: 1,
+          icon: 'awesome-globe',
+          outerBorderColor: 'rgba(0, 188, 212, 1)',
+        }),
+        customerType('a', '监理平台'),
+        customerType('b', long, { icon: 'glyphicon-home', outerBorderColor: 'rgba(255, 152, 0, 1)' }),
+        customerType('d', '安全平台', { icon: 'awesome-shield', hasAuth: 0 }),
+        customerType('e', '档案平台', { icon: 'icomoon-books', outerBorderColor: 'rgba(0, 150, 136, 1)' }),
+        customerType('f', '造价平台', {
+          icon: 'awesome-nothing-here',
+          outerBorderColor: 'rgba(156, 39, 176, 1)',
+        }),
+      ],
+    });
+    await openApp(page);
+    await signIn(page, { ...USERS.oneOfEach, entryType: productTitle.threeLine.replace(/\n/g, ' ') });
+
+    const tiles = await smallTiles(page);
+    expect(tiles.map((t) => t.label)).toEqual(['监理平台', long, '安全平台', '档案平台', '造价平台']);
+    for (const t of tiles) {
+      // The 70 ring in opaque slate, centred in the 80 of the outer ring.
+      expect([t.disc.w, t.disc.h], t.name).toEqual([70, 70]);
+      expect(t.tile.w, t.name).toBe(80);
+      expect(Math.abs(centreX(t.disc) - centreX(t.tile)), t.name).toBeLessThan(0.5);
+      expect(Math.abs(centreY(t.disc) - centreY(t.tile)), t.name).toBeLessThan(0.5);
+      expect(t.background, t.name).toBe('rgb(80, 94, 113)');
+      // The glyph in its 24 box inside the ring, centred across, and the label below it.
+      expect([t.glyph.w, t.glyph.h], t.name).toEqual([24, 24]);
+      expect(t.glyph.y, t.name).toBeGreaterThan(t.disc.y + 5);
+      expect(Math.abs(centreX(t.glyph) - centreX(t.disc)), t.name).toBeLessThan(0.5);
+      expect(t.labelBox.y, t.name).toBeGreaterThanOrEqual(t.glyph.y + t.glyph.h);
+      expect(Math.abs(centreX(t.labelBox) - centreX(t.disc)), t.name).toBeLessThan(0.5);
+      expect(t.labelBox.w, t.name).toBeLessThanOrEqual(70);
+      expect(t.fontSize, t.name).toBe('14px');
+      expect(t.clipped, t.name).toBe(false);
+    }
+    // No line limit: the long name takes its three lines and is shown whole.
+    const longTile = tiles.find((t) => t.label === long);
+    if (!longTile) throw new Error('no tile for the long name');
+    expect(longTile.labelBox.h).toBeGreaterThanOrEqual(3 * longTile.lineHeight);
+    // From the top: the glyphs of the upper row stand level, the long label notwithstanding.
+    const glyphTops = tiles.slice(0, 3).map((t) => Math.round(t.glyph.y - t.disc.y));
+    expect(new Set(glyphTops).size).toBe(1);
+
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: 'screenshots/customer-tiles.png' });
+  });
+
+  test('only the large tile shows the title in three lines; a small tile shows the name as it came', async ({
+    page,
+    standIn,
+  }) => {
+    standIn.control.setReply('/auth/customerType/getUserCustomerTypes', {
+      state: 'success',
+      msg: '',
+      obj: [customerType('c', productTitle.html, { isCenter: 1 }), customerType('s', productTitle.html)],
+    });
+    await openApp(page);
+    await signIn(page, { ...USERS.oneOfEach, entryType: productTitle.threeLine.replace(/\n/g, ' ') });
+    await expect(customerTile(page, productTitle.html)).toBeVisible();
+    expect((await smallTiles(page)).map((t) => t.label)).toEqual([productTitle.html]);
+  });
+
+  test('role lines keep 5 free on every side: 10 between two lines', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, USERS.severalOfEach);
+    await pickCustomerType(page, USERS.severalOfEach.entryType);
+    await expectScreens(page, ['/login', '/selectCustomer', '/position']);
+
+    const box = async (name: string): Promise<Box> => {
+      const b = await roleButton(page, name).boundingBox();
+      if (!b) throw new Error(`no ${name}`);
+      return { x: b.x, y: b.y, w: b.width, h: b.height };
+    };
+    // Two lines: the first two roles, then the third alone at the left.
+    const [first, second, third] = [await box('总经理'), await box('总工程师'), await box('安全总监')];
+    for (const b of [first, second, third]) expect([b.w, b.h]).toEqual([140, 40]);
+    expect(second.y).toBe(first.y);
+    expect(third.y - (first.y + first.h)).toBeCloseTo(10, 1);
+    // 25 of the body and 5 of the line from either edge of the screen.
+    expect(first.x).toBeCloseTo(30, 1);
+    expect(third.x).toBeCloseTo(30, 1);
+    expect(second.x + second.w).toBeCloseTo(390 - 30, 1);
   });
 });

@@ -16,6 +16,35 @@ export async function tapLogin(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登 录' }).click();
 }
 
+/** Two presses in a row as a mouse gives them: a double click, or two single clicks at once. */
+export type TwoPresses = 'double click' | 'two quick clicks';
+
+/**
+ * Presses the control twice without waiting in between, where a mouse would: unlike a locator's
+ * click, the second press does not wait for the control to be free again.
+ */
+export async function pressTwice(page: Page, control: Locator, how: TwoPresses): Promise<void> {
+  if (how === 'double click') {
+    await control.dblclick();
+    return;
+  }
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+}
+
+/** The accessible name of the focused element, or its tag when it has none ("BODY": nothing focused). */
+export function focusedElement(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('aria-label') ?? active?.tagName ?? 'none';
+  });
+}
+
 /** Closes the top dialog with its "确定". */
 export async function confirmDialog(page: Page, text: string): Promise<void> {
   const dialog = dialogWith(page, text);

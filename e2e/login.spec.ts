@@ -1,5 +1,13 @@
 import { expect, openApp, settingsFor, stackLabels, test } from './fixtures';
-import { confirmDialog, dialogWith, fillLogin, tapLogin } from './helpers';
+import {
+  confirmDialog,
+  dialogWith,
+  fillLogin,
+  focusedElement,
+  pressTwice,
+  restCalls,
+  tapLogin,
+} from './helpers';
 
 const ACCOUNT_MESSAGE = '用户名格式不正确，请输入正确的手机号';
 const PASSWORD_MESSAGE = '密码由8位以上数字、字母和特殊符号组成';
@@ -121,6 +129,50 @@ test.describe('login screen', () => {
     await confirmDialog(page, '用户名或密码错误');
     await expect(page.getByLabel('登录密码')).toHaveValue('wrong1234');
     expect(await stackLabels(page)).toEqual(['/login']);
+  });
+
+  test('a double click sends one sign-in; once it has failed the button answers again at once', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    await fillLogin(page, '13800000001', 'wrong1234');
+    await page.getByLabel('同意隐私政策').check();
+    const signIns = (): string[] => restCalls(standIn.control.requests).filter((p) => p === '/auth/signIn');
+
+    standIn.control.clearRequests();
+    await pressTwice(page, page.getByRole('button', { name: '登 录' }), 'double click');
+    await confirmDialog(page, '用户名或密码错误');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(signIns()).toEqual(['/auth/signIn']);
+
+    await tapLogin(page);
+    await confirmDialog(page, '用户名或密码错误');
+    expect(signIns()).toEqual(['/auth/signIn', '/auth/signIn']);
+    expect(await stackLabels(page)).toEqual(['/login']);
+  });
+
+  test('a tap outside the fields hides the keyboard, on the privacy box too', async ({ page }) => {
+    await openApp(page);
+    const account = page.getByLabel('账号/手机号');
+    const outside: [string, () => Promise<void>][] = [
+      ['the privacy box', () => page.getByLabel('同意隐私政策').tap()],
+      ['the title', () => page.getByRole('heading', { name: /Pelmora/ }).tap()],
+      ['the empty screen below', () => page.touchscreen.tap(195, 780)],
+    ];
+    for (const [place, tap] of outside) {
+      await account.tap();
+      expect(await focusedElement(page)).toBe('账号/手机号');
+      await tap();
+      expect(await focusedElement(page), place).toBe('BODY');
+    }
+    // The box still takes the tap.
+    await expect(page.getByLabel('同意隐私政策')).toBeChecked();
+
+    // From one field to the other the keyboard stays.
+    await account.tap();
+    await page.getByLabel('登录密码').tap();
+    expect(await focusedElement(page)).toBe('登录密码');
   });
 
   test('the saved account of this server fills the account field', async ({ page, standIn, seed }) => {

@@ -1,4 +1,8 @@
 import { expect, openApp, stackLabels, test } from './fixtures';
+import { expectScreens, pickCustomerType, signIn, USERS } from './helpers';
+
+/** What project entry leaves stored: the entered project's information. */
+const ENTERED = { ProjectInfo: JSON.stringify({ id: 'P-1001', name: '城东综合体' }) };
 
 function pathsSent(requests: readonly { method: string; path: string }[]): string[] {
   return requests.filter((r) => r.method !== 'OPTIONS').map((r) => r.path);
@@ -13,12 +17,12 @@ test.describe('start-up', () => {
     await page.screenshot({ path: 'screenshots/login.png' });
   });
 
-  test('with a stored token the tab screen opens first and uses the token, with no sign-in', async ({
+  test('with a stored token and an entered project the tab screen opens first and uses the token, with no sign-in', async ({
     page,
     standIn,
     seed,
   }) => {
-    await seed({ loginToken: 'stored-token-value' });
+    await seed({ loginToken: 'stored-token-value', ...ENTERED });
     await openApp(page);
     expect((await stackLabels(page))[0]).toBe('/tabs');
     await expect.poll(() => pathsSent(standIn.control.requests).length).toBeGreaterThan(1);
@@ -30,9 +34,48 @@ test.describe('start-up', () => {
   });
 
   test('an empty stored token still counts as signed in', async ({ page, seed }) => {
-    await seed({ loginToken: '' });
+    await seed({ loginToken: '', ...ENTERED });
     await openApp(page);
     expect((await stackLabels(page))[0]).toBe('/tabs');
+  });
+
+  test('a stored token without an entered project opens the login screen with the saved account', async ({
+    page,
+    standIn,
+    seed,
+  }) => {
+    const base = standIn.restUrl;
+    await seed({
+      loginToken: 'stored-token-value',
+      UserInfoModel: JSON.stringify({ id: 'u-0001', name: '张工' }),
+      [`${base}account_number`]: 1,
+      [`${base}user0`]: JSON.stringify({ username: '13800000001', password: 'ff' }),
+    });
+    await openApp(page);
+    expect(await stackLabels(page)).toEqual(['/login']);
+    await expect(page.getByLabel('账号/手机号')).toHaveValue('13800000001');
+    expect(await page.evaluate(() => window.__app?.http().hasToken)).toBe(false);
+    expect(pathsSent(standIn.control.requests)).toEqual(['/auth/token/env/getMobileDefault']);
+  });
+
+  test('a restart part-way through the entry chain signs in again; one after entering opens the tabs', async ({
+    page,
+  }) => {
+    const user = USERS.oneOfEach;
+    await openApp(page);
+    await signIn(page, user);
+    await page.reload();
+    await expectScreens(page, ['/login']);
+    await expect(page.getByLabel('账号/手机号')).toHaveValue(user.account);
+    await expect(page.getByLabel('登录密码')).toHaveValue('');
+
+    await signIn(page, user);
+    await pickCustomerType(page, user.entryType);
+    await expectScreens(page, ['/tabs']);
+    await page.reload();
+    await expectScreens(page, ['/tabs']);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByText('请先选择项目')).toHaveCount(0);
   });
 
   test('with the environment server down the only view is the error text', async ({ page, standIn }) => {
@@ -50,7 +93,7 @@ test.describe('start-up', () => {
     seed,
   }) => {
     standIn.control.setEnvReply({ state: '3', msg: '环境不可用' });
-    await seed({ loginToken: 'ignored-token' });
+    await seed({ loginToken: 'ignored-token', ...ENTERED });
     await openApp(page);
     expect(await stackLabels(page)).toEqual(['/login']);
     expect(await page.evaluate(() => window.__app?.http())).toMatchObject({

@@ -3,9 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App, createNavigator } from './app/App';
 import { AppRoutes } from './app/AppRoutes';
 import { ErrorView } from './app/ErrorView';
-import { AppStore } from './core/AppStore';
+import { chooseFirstRoute } from './core/firstRoute';
 import { HttpService } from './core/HttpService';
-import { Preferences } from './core/Preferences';
 import { loadSettings } from './core/Settings';
 
 let root: Root | undefined;
@@ -15,32 +14,6 @@ function runApp(view: ReactNode): void {
   if (!container) throw new Error('No #root element');
   root ??= createRoot(container);
   root.render(<StrictMode>{view}</StrictMode>);
-}
-
-/** Opens the device store while the environment request runs, so the token reads at once after it. */
-function warmUp(): void {
-  Preferences.store().catch(() => undefined);
-}
-
-/** The first route: the tab shell when a token is stored, else the login screen. */
-async function chooseFirstRoute(): Promise<'/tabs' | '/login'> {
-  const store = AppStore.instance;
-  const asked = store.environment();
-  warmUp();
-  const env = await asked;
-  if (!env) {
-    HttpService.token = null;
-    return '/login';
-  }
-  HttpService.baseUrl = env.url;
-  HttpService.modelServerUrl = env.bimServiceUrl;
-  const token = await store.loginToken();
-  if (token !== undefined) {
-    HttpService.token = token;
-    return '/tabs';
-  }
-  HttpService.token = null;
-  return '/login';
 }
 
 export async function appMain(): Promise<void> {

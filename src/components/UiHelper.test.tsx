@@ -114,6 +114,25 @@ describe('every dialog', () => {
     const colors = screen.getAllByRole('button', { name: '取消' }).map((b) => getComputedStyle(b).color);
     expect(colors).toEqual(['rgb(244, 67, 54)', 'rgb(244, 67, 54)', 'rgb(244, 67, 54)']);
   });
+
+  it.each<[string, string, () => void]>([
+    ['alert', 'rgb(0, 0, 0)', () => void UiHelper.alert('a')],
+    ['confirmExit', 'rgb(0, 0, 0)', () => void UiHelper.confirmExit()],
+    [
+      'alertThenGo',
+      'rgb(0, 0, 0)',
+      () => {
+        UiHelper.alertThenGo('a', '/login');
+      },
+    ],
+    ['confirmLogout', 'rgb(0, 0, 0)', () => void UiHelper.confirmLogout()],
+    // The plain confirmation keeps the theme's button colour, the app blue.
+    ['confirm', 'rgb(0, 160, 233)', () => void UiHelper.confirm('c')],
+  ])('"确定" of %s is %s', (_name, color, show) => {
+    mount();
+    open(show);
+    expect(getComputedStyle(screen.getByRole('button', { name: '确定' })).color).toBe(color);
+  });
 });
 
 describe('alert', () => {

@@ -20,7 +20,8 @@ const taskActionSheet = () => import('../tasks/TaskActionSheet');
 
 export type ConfirmResult = 'Ok' | 'cancel';
 
-const BLACK = 'rgba(0, 0, 0, 0.87)';
+// The "确定" of the messages, the exit and the sign-out: plain black, not the theme's text colour.
+const BLACK = '#000000';
 
 /** The red "取消" of the confirmations; closes the dialog it stands in with "cancel". */
 function CancelButton(): ReactNode {

@@ -2,30 +2,28 @@ import { useEffect, useState, type ReactNode } from 'react';
 import arc from '../assets/images/arc.png';
 import earth from '../assets/images/icons/earth_white.png';
 import { RingMarker } from '../components/page';
+import { useSingleFlight } from '../components/singleFlight';
 import {
   layoutTypes,
   loadTypes,
   smallRingColor,
   tapType,
   tileColor,
-  tileLabel,
+  centreTileLabel,
   type CustomerLayout,
   type CustomerType,
 } from './customerTypes';
 import css from './CustomerTypeScreen.module.css';
 import { IconGlyphView } from './iconFont/IconGlyphView';
-import { startStep } from './SessionSetup';
 import { EntryPage } from './EntryPage';
 
 const SLATE = 'rgb(80, 94, 113)';
 
-function onTap(type: CustomerType): void {
-  startStep(tapType(type));
-}
+type OnTap = (type: CustomerType) => void;
 
-function CentreTile({ type }: { type: CustomerType }): ReactNode {
+function CentreTile({ type, onTap }: { type: CustomerType; onTap: OnTap }): ReactNode {
   const color = tileColor(type);
-  const label = tileLabel(type.name);
+  const label = centreTileLabel(type.name);
   return (
     <div className={css.centre} style={{ backgroundImage: `url("${arc}")` }}>
       <button
@@ -54,8 +52,9 @@ function CentreTile({ type }: { type: CustomerType }): ReactNode {
   );
 }
 
-function SmallTile({ type }: { type: CustomerType }): ReactNode {
-  const label = tileLabel(type.name);
+function SmallTile({ type, onTap }: { type: CustomerType; onTap: OnTap }): ReactNode {
+  // The title's three-line form is for the large tile only; a small tile shows the name as it comes.
+  const label = type.name ?? '';
   return (
     <button
       type="button"
@@ -74,9 +73,13 @@ function SmallTile({ type }: { type: CustomerType }): ReactNode {
         innerColor={SLATE}
       >
         {/* The inner circle is filled with the slate of its ring, so the white glyph and label read on any background. */}
-        <div className={css.disc}>
-          <IconGlyphView name={type.icon} size={24} />
-          <span className={css.smallLabel}>{label}</span>
+        <div className={css.disc} data-part="disc">
+          <span className={css.glyph} data-part="glyph">
+            <IconGlyphView name={type.icon} size={24} />
+          </span>
+          <span className={css.smallLabel} data-part="label">
+            {label}
+          </span>
         </div>
       </RingMarker>
     </button>
@@ -86,6 +89,11 @@ function SmallTile({ type }: { type: CustomerType }): ReactNode {
 /** "/selectCustomer": the platforms the user may enter, one large tile and two staggered rows. */
 export default function CustomerTypeScreen(): ReactNode {
   const [layout, setLayout] = useState<CustomerLayout | undefined>(undefined);
+  // One type is selected at a time; a press while its chain runs is ignored.
+  const selecting = useSingleFlight('selecting a customer type');
+  const onTap: OnTap = (type) => {
+    selecting.run(() => tapType(type));
+  };
 
   useEffect(() => {
     let live = true;
@@ -103,17 +111,17 @@ export default function CustomerTypeScreen(): ReactNode {
 
   const body = layout && (
     <div className={css.list}>
-      {layout.centre && <CentreTile type={layout.centre} />}
+      {layout.centre && <CentreTile type={layout.centre} onTap={onTap} />}
       <div className={css.scroller}>
         <div className={css.rows}>
           <div className={css.upper}>
             {layout.upper.map((type, i) => (
-              <SmallTile key={i} type={type} />
+              <SmallTile key={i} type={type} onTap={onTap} />
             ))}
           </div>
           <div className={layout.lowerShifted ? `${css.lower} ${css.shifted}` : css.lower}>
             {layout.lower.map((type, i) => (
-              <SmallTile key={i} type={type} />
+              <SmallTile key={i} type={type} onTap={onTap} />
             ))}
           </div>
         </div>

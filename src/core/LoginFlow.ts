@@ -1,8 +1,9 @@
 import { AppRoutes } from '../app/AppRoutes';
 import { AppStore } from './AppStore';
-import { runInBackground } from './background';
+import { followOn, runInBackground } from './background';
 import { envelopeOf, HttpService } from './HttpService';
 import { Preferences, type SavedAccount } from './Preferences';
+import { forgetEnteredProject } from './projectEntry';
 import { isJsonObject } from './records/Record';
 import { ProjectDetailModel } from './records/SessionRecords';
 import { loadRecord, SessionLoaders } from './SessionLoaders';
@@ -13,7 +14,8 @@ export type SignInSource = 'login' | 'accountAdd' | 'accountM';
 export class LoginFlow {
   /**
    * Signs in with the account and the password's cipher text. The request carries the client
-   * credential, so the bearer token is cleared first. Completes once the reply is handled.
+   * credential, so the bearer token is cleared first. Completes once the chain after a successful
+   * reply has opened the customer types (or ended); that chain's failure is only logged.
    */
   static async signIn(account: string, cipherText: string, source: SignInSource): Promise<void> {
     HttpService.token = null;
@@ -23,7 +25,7 @@ export class LoginFlow {
     if (envelope.state !== 'success' || !isJsonObject(envelope.obj)) return;
     const token = envelope.obj.access_token;
     if (typeof token !== 'string') return;
-    runInBackground(
+    await followOn(
       LoginFlow.completeSignIn(token, { username: account, password: cipherText }, source),
       'sign-in',
     );
@@ -34,6 +36,7 @@ export class LoginFlow {
     // A new user starts from nothing: no member of the last user's state may show through.
     AppStore.instance.clear();
     HttpService.token = token;
+    forgetEnteredProject();
     runInBackground(Preferences.setString('loginToken', token), 'preference write');
     runInBackground(Preferences.saveAccount(account), 'saving the account');
     // Without the user record the chain cannot go on; the token and the account stay stored.

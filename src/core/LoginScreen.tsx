@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import loginBackground from '../assets/images/login_bg.png';
 import { AppRoutes } from '../app/AppRoutes';
+import { useSingleFlight } from '../components/singleFlight';
 import { UiHelper } from '../components/UiHelper';
 import { useBackGuard } from '../platform/navigator/NavigatorView';
 import { HttpService } from './HttpService';
@@ -32,6 +33,11 @@ function hideKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+/** The account and password fields; a tap anywhere else, the privacy box included, hides the keyboard. */
+function isTextField(target: EventTarget): boolean {
+  return target instanceof HTMLInputElement && target.type !== 'checkbox';
+}
+
 /** "/login": account, password, privacy consent; hands the cipher text to the sign-in. */
 export default function LoginScreen(): ReactNode {
   const [account, setAccount] = useState('');
@@ -39,6 +45,8 @@ export default function LoginScreen(): ReactNode {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [privacyAccepted, setPrivacyAccepted] = useState(false);
   const title = settings().title.twoLine;
+  // The button stays enabled; a press while a sign-in runs is ignored, a failed one can be retried.
+  const signingIn = useSingleFlight('sign-in');
 
   useBackGuard(() => {
     void UiHelper.confirmExit();
@@ -72,7 +80,7 @@ export default function LoginScreen(): ReactNode {
       className={css.screen}
       style={{ backgroundImage: `url(${loginBackground})` }}
       onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) hideKeyboard();
+        if (!isTextField(e.target)) hideKeyboard();
       }}
     >
       <div className={css.content}>
@@ -125,7 +133,7 @@ export default function LoginScreen(): ReactNode {
           className={css.submit}
           onClick={() => {
             hideKeyboard();
-            void loginSubmit({ account, password, privacyAccepted });
+            signingIn.run(() => loginSubmit({ account, password, privacyAccepted }));
           }}
         >
           登 录

@@ -47,6 +47,10 @@ export class Preferences {
     return (await Preferences.store()).set(key, value);
   }
 
+  static async remove(key: string): Promise<boolean> {
+    return (await Preferences.store()).remove(key);
+  }
+
   static async getInt(key: string): Promise<number | undefined> {
     const value = (await Preferences.store()).get(key);
     return typeof value === 'number' ? value : undefined;

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import treeIcon from '../assets/images/icons/tree_white.png';
 import type { ScreenProps } from '../app/AppRoutes';
+import { useSingleFlight } from '../components/singleFlight';
 import look from './entryLook.module.css';
 import type { RoleModel } from './records/SessionRecords';
 import { chooseRole, loadRoleChoice, type RoleChoiceArg } from './roleChoice';
@@ -8,12 +9,12 @@ import css from './RoleChoiceScreen.module.css';
 import { splitIntoPairs } from './splitIntoPairs';
 import { EntryPage, EntryUserLines } from './EntryPage';
 
-/** Shown until the user record is read. */
-
 /** "/position": the company role, or with `prjId` the role in that project. */
 export default function RoleChoiceScreen({ arg }: ScreenProps<RoleChoiceArg>): ReactNode {
   const [userName, setUserName] = useState<string | undefined>(undefined);
   const [roles, setRoles] = useState<RoleModel[]>([]);
+  // The buttons stay enabled; a press while a chosen role's chain runs is ignored.
+  const choosing = useSingleFlight('choosing a role');
 
   useEffect(() => {
     let live = true;
@@ -47,7 +48,7 @@ export default function RoleChoiceScreen({ arg }: ScreenProps<RoleChoiceArg>): R
                 type="button"
                 className={`${css.role} ${i === 0 ? css.first : css.second}`}
                 onClick={() => {
-                  chooseRole(role, arg);
+                  choosing.run(() => chooseRole(role, arg));
                 }}
               >
                 {role.name}

@@ -1,7 +1,7 @@
 import { AppRoutes } from '../app/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import { AppStore } from './AppStore';
-import { runInBackground } from './background';
+import { followOn, runInBackground } from './background';
 import { envelopeOf, HttpService } from './HttpService';
 import { LoginFlow } from './LoginFlow';
 import { loadRecord, loadRecordList, SessionLoaders } from './SessionLoaders';
@@ -19,6 +19,12 @@ export function emptyProjectRole(): RoleModel {
 export function startStep(step: Promise<unknown>): void {
   runInBackground(step, 'entry chain step');
 }
+
+/*
+ * Each step waits for the request steps it starts (`followOn`), so the press that began the chain
+ * stays busy until the chain has reached its next screen or its end; a later step's failure is
+ * still only logged. Screens are opened with `startStep`: their promise lasts as long as the screen.
+ */
 
 function showAlert(text: string): void {
   UiHelper.alert(text).catch(() => undefined);
@@ -60,7 +66,7 @@ export class SessionSetup {
   static async selectCorpRole(role: RoleModel): Promise<void> {
     if (!(await answersObj('/auth/role/selectCorpUserRole', { roleId: role.id }))) return;
     AppStore.instance.setRole(role);
-    startStep(SessionSetup.enterProjects());
+    await followOn(SessionSetup.enterProjects());
   }
 
   /** No project: a message; one: entered at once; several: the project choice. */
@@ -72,7 +78,7 @@ export class SessionSetup {
     }
     const only = projects.length === 1 ? projects[0] : undefined;
     if (only) {
-      startStep(SessionSetup.enterProject(only.id ?? ''));
+      await followOn(SessionSetup.enterProject(only.id ?? ''));
       return;
     }
     startStep(AppRoutes.push('/loginProject'));
@@ -84,7 +90,7 @@ export class SessionSetup {
     if (!roles) return;
     const store = AppStore.instance;
     if (roles.length === 0) {
-      startStep(SessionSetup.selectProject(emptyProjectRole(), projectId));
+      await followOn(SessionSetup.selectProject(emptyProjectRole(), projectId));
       return;
     }
     store.setRoleType('proRole');
@@ -98,7 +104,7 @@ export class SessionSetup {
 
   static async selectProject(role: RoleModel, projectId: string): Promise<void> {
     if (!(await answersObj('/project/projectManage/selectProject', { prjId: projectId }))) return;
-    startStep(SessionSetup.enterRole(role));
+    await followOn(SessionSetup.enterRole(role));
   }
 
   /**

@@ -11,7 +11,7 @@ import {
   NO_RIGHT_MESSAGE,
   parseBorderColor,
   tapType,
-  tileLabel,
+  centreTileLabel,
 } from './customerTypes';
 import { HttpService, type HttpReply } from './HttpService';
 import { Preferences } from './Preferences';
@@ -65,7 +65,7 @@ describe('parseBorderColor', () => {
   });
 });
 
-describe('tileLabel', () => {
+describe('centreTileLabel', () => {
   beforeEach(() => {
     applySettings(testSettings);
   });
@@ -76,7 +76,7 @@ describe('tileLabel', () => {
     ['智慧工地', '智慧工地'],
     [undefined, ''],
   ])('%s', (name, label) => {
-    expect(tileLabel(name)).toBe(label);
+    expect(centreTileLabel(name)).toBe(label);
   });
 });
 

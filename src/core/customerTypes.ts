@@ -89,8 +89,8 @@ export function smallRingColor(type: CustomerType): string {
   return type.hasAuth === 0 ? NO_RIGHT_RING_COLOR : tileColor(type);
 }
 
-/** The server may name the product by the title's HTML form; that shows as the three-line form. */
-export function tileLabel(name: string | undefined): string {
+/** The large tile's label: the server may name the product by the title's HTML form, shown as the three-line form. */
+export function centreTileLabel(name: string | undefined): string {
   const title = settings().title;
   if (name === title.html) return title.threeLine;
   return name ?? '';

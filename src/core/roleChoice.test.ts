@@ -22,7 +22,7 @@ describe('chooseRole', () => {
     const corp = vi.spyOn(SessionSetup, 'selectCorpRole').mockResolvedValue();
     const project = vi.spyOn(SessionSetup, 'selectProject').mockResolvedValue();
 
-    chooseRole(role, undefined);
+    await chooseRole(role, undefined);
 
     expect(corp.mock.calls).toEqual([[role]]);
     expect(project).not.toHaveBeenCalled();
@@ -32,12 +32,12 @@ describe('chooseRole', () => {
   it.each<[RoleChoiceArg, string]>([
     [{ prjId: 'p7' }, 'p7'],
     [{}, ''],
-  ])('with %j keeps the role, then selects project "%s"', (arg, prjId) => {
+  ])('with %j keeps the role, then selects project "%s"', async (arg, prjId) => {
     const corp = vi.spyOn(SessionSetup, 'selectCorpRole').mockResolvedValue();
     const project = vi.spyOn(SessionSetup, 'selectProject').mockResolvedValue();
     const keep = vi.spyOn(AppStore.instance, 'setRole');
 
-    chooseRole(role, arg);
+    await chooseRole(role, arg);
 
     expect(keep.mock.calls).toEqual([[role]]);
     expect(project.mock.calls).toEqual([[role, prjId]]);
@@ -49,7 +49,7 @@ describe('chooseRole', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(SessionSetup, 'selectProject').mockRejectedValue(new Error('no reply'));
 
-    chooseRole(role, { prjId: 'p7' });
+    await chooseRole(role, { prjId: 'p7' });
 
     await vi.waitFor(async () => {
       expect(await Preferences.getString('RoleModel')).toBe(role.toText());

@@ -1,6 +1,7 @@
 import { AppStore } from './AppStore';
 import type { RoleModel } from './records/SessionRecords';
-import { SessionSetup, startStep } from './SessionSetup';
+import { followOn } from './background';
+import { SessionSetup } from './SessionSetup';
 
 export type RoleChoiceArg = { prjId?: string } | undefined;
 
@@ -21,13 +22,10 @@ export async function loadRoleChoice(): Promise<RoleChoice | undefined> {
 /**
  * Without an argument the role is a company role; with one it is the role for the project
  * `prjId`, kept as the current role before the project is selected, so it stays kept even when
- * the selection fails.
+ * the selection fails. Completes when the chain it starts has moved on or ended; never fails.
  */
-export function chooseRole(role: RoleModel, arg: RoleChoiceArg): void {
-  if (!arg) {
-    startStep(SessionSetup.selectCorpRole(role));
-    return;
-  }
+export function chooseRole(role: RoleModel, arg: RoleChoiceArg): Promise<void> {
+  if (!arg) return followOn(SessionSetup.selectCorpRole(role));
   AppStore.instance.setRole(role);
-  startStep(SessionSetup.selectProject(role, arg.prjId ?? ''));
+  return followOn(SessionSetup.selectProject(role, arg.prjId ?? ''));
 }

@@ -2,16 +2,15 @@ import { useEffect, useState, type ReactNode } from 'react';
 import treeIcon from '../assets/images/icons/tree_white.png';
 import websiteIcon from '../assets/images/icons/website.png';
 import { StatusTag } from '../components/page';
+import { useSingleFlight, type SingleFlight } from '../components/singleFlight';
 import { AppStore } from '../core/AppStore';
 import look from '../core/entryLook.module.css';
 import type { ProjectModel, RoleModel } from '../core/records/SessionRecords';
-import { SessionSetup, startStep } from '../core/SessionSetup';
+import { SessionSetup } from '../core/SessionSetup';
 import css from './LoginProjectScreen.module.css';
 import { projectPictureUrl, showStockPicture } from './projectPicture';
 import { statusColor, statusText } from './projectStatus';
 import { EntryPage, EntryUserLines } from '../core/EntryPage';
-
-/** Shown until the user record is read. */
 
 interface SessionView {
   session(userName: string | undefined, role: RoleModel | undefined): void;
@@ -28,13 +27,13 @@ async function loadSession(view: SessionView): Promise<void> {
   if (projects) view.projects(projects);
 }
 
-function ProjectCard({ project }: { project: ProjectModel }): ReactNode {
+function ProjectCard({ project, entering }: { project: ProjectModel; entering: SingleFlight }): ReactNode {
   return (
     <button
       type="button"
       className={css.card}
       onClick={() => {
-        startStep(SessionSetup.enterProject(project.id ?? ''));
+        entering.run(() => SessionSetup.enterProject(project.id ?? ''));
       }}
     >
       <span className={css.picture}>
@@ -61,6 +60,8 @@ export default function LoginProjectScreen(): ReactNode {
   const [userName, setUserName] = useState<string | undefined>(undefined);
   const [role, setRole] = useState<RoleModel | undefined>(undefined);
   const [projects, setProjects] = useState<ProjectModel[]>([]);
+  // One project is entered at a time; a press while that chain runs is ignored.
+  const entering = useSingleFlight('entering a project');
 
   useEffect(() => {
     let live = true;
@@ -94,7 +95,7 @@ export default function LoginProjectScreen(): ReactNode {
       </div>
       <div className={css.cards}>
         {projects.map((project, i) => (
-          <ProjectCard key={i} project={project} />
+          <ProjectCard key={i} project={project} entering={entering} />
         ))}
       </div>
     </div>
