@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, stackLabels, test } from './fixtures';
+import { pagesAtRest } from './motion';
 import {
   confirmDialog,
   customerTile,
@@ -353,6 +354,22 @@ test.describe('one press, one request', () => {
   }
 });
 
+test('a double click on a recent project enters it once', async ({ page, standIn }) => {
+  await openApp(page);
+  await signInToTabs(page, USERS.oneOfEach);
+  await page.evaluate(() => {
+    window.__app?.push('/recentProject');
+  });
+  const row = page.getByRole('button').filter({ hasText: '滨江新城一期' });
+  await expect(row).toBeVisible();
+  standIn.control.clearRequests();
+  await pressTwice(page, row, 'double click');
+  await expectScreens(page, ['/tabs']);
+  expect(restCalls(standIn.control.requests).filter((p) => p === '/auth/user/getUserPrjRole')).toHaveLength(
+    1,
+  );
+});
+
 const productTitle = (
   JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8')) as {
     title: { html: string; threeLine: string };
@@ -398,7 +415,8 @@ interface SmallTileShape {
 }
 
 /** Where the parts of each small tile stand on the screen, in page order. */
-function smallTiles(page: Page): Promise<SmallTileShape[]> {
+async function smallTiles(page: Page): Promise<SmallTileShape[]> {
+  await pagesAtRest(page);
   return page.locator('[data-part="disc"]').evaluateAll((discs) =>
     discs.map((disc) => {
       const box = (el: Element): Box => {
@@ -512,6 +530,8 @@ test.describe('entry screens layout', () => {
     await signIn(page, USERS.severalOfEach);
     await pickCustomerType(page, USERS.severalOfEach.entryType);
     await expectScreens(page, ['/login', '/selectCustomer', '/position']);
+    await expect(roleButton(page, '总经理')).toBeVisible();
+    await pagesAtRest(page);
 
     const box = async (name: string): Promise<Box> => {
       const b = await roleButton(page, name).boundingBox();

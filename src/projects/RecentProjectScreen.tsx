@@ -3,7 +3,8 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { EmptyPlaceholder, KvAppBarStyle, PageAppBar } from '../components/page';
 import { ProjectModel } from '../core/records/SessionRecords';
 import { loadRecordList } from '../core/SessionLoaders';
-import { SessionSetup, startStep } from '../core/SessionSetup';
+import { useSingleFlight } from '../components/singleFlight';
+import { SessionSetup } from '../core/SessionSetup';
 import { useRoute } from '../platform/navigator/NavigatorView';
 import { projectPictureUrl, showStockPicture } from './projectPicture';
 import css from './RecentProjectScreen.module.css';
@@ -17,6 +18,8 @@ function loadRecent(): Promise<ProjectModel[] | undefined> {
 export default function RecentProjectScreen(): ReactNode {
   const { close } = useRoute();
   const [projects, setProjects] = useState<ProjectModel[]>([]);
+  // One project is entered at a time; a press while that chain runs is ignored.
+  const entering = useSingleFlight('entering a project');
 
   useEffect(() => {
     let live = true;
@@ -51,7 +54,7 @@ export default function RecentProjectScreen(): ReactNode {
               type="button"
               className={css.row}
               onClick={() => {
-                startStep(SessionSetup.enterProject(project.id ?? ''));
+                entering.run(() => SessionSetup.enterProject(project.id ?? ''));
               }}
             >
               <img
