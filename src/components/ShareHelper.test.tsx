@@ -25,7 +25,37 @@ describe('ShareHelper.share in the shell', () => {
     expect(native.share).toHaveBeenCalledTimes(1);
     expect(native.share).toHaveBeenCalledWith({
       title: '',
-      files: ['file:///data/user/0/app/cache/周报.pdf'],
+      files: ['file:///data/user/0/app/cache/%E5%91%A8%E6%8A%A5.pdf'],
+    });
+  });
+
+  // The plugin takes the type from the address's extension; Android finds one only in a name of
+  // these characters, and iOS before 17 drops an address that does not parse.
+  const ANDROID_NAME = /^[a-zA-Z_0-9.\-()%]+$/;
+
+  it.each([
+    ['/data/user/0/app/cache/第3标段 周报.pdf', '.pdf'],
+    ["/var/mobile/Containers/Data/Application/X/Library/Caches/a#1 (final)~v2!'*.pdf", '.pdf'],
+    ['/data/user/0/app/cache/plain-name_1.dwg', '.dwg'],
+  ])('the address of %s keeps a readable extension and leads back to the file', async (path, extension) => {
+    native.share.mockResolvedValue({});
+    await ShareHelper.share(anchor(), '', [path]);
+    const { files } = native.share.mock.calls.at(-1)?.[0] as { files: string[] };
+    expect(files).toHaveLength(1);
+    const url = files.join('');
+    const name = url.slice(url.lastIndexOf('/') + 1);
+    expect(name).toMatch(ANDROID_NAME);
+    expect(name.endsWith(extension)).toBe(true);
+    expect(new URL(url).protocol).toBe('file:');
+    expect(decodeURIComponent(url.slice('file://'.length))).toBe(path);
+  });
+
+  it('leaves an address that is one already as it is', async () => {
+    native.share.mockResolvedValue({});
+    await ShareHelper.share(anchor(), '', ['file:///data/user/0/app/cache/a%20b.pdf']);
+    expect(native.share).toHaveBeenCalledWith({
+      title: '',
+      files: ['file:///data/user/0/app/cache/a%20b.pdf'],
     });
   });
 

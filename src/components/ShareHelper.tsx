@@ -88,7 +88,9 @@ function ShareFallbackDialog({ text, paths }: { text: string; paths: readonly st
 export class ShareHelper {
   /**
    * Shares the files (when there are any) with the text, else the text alone. `context` is the
-   * element the call came from; the share sheets in use place themselves, so it only names the caller.
+   * element the call came from. Neither the shell's share plugin nor `navigator.share` takes an
+   * anchor or a media type: the plugin places its sheet itself (on an iPad a popover in the middle of
+   * the screen) and reads each file's type from its name; a browser gets `shareMimeType`.
    * Completes when the share sheet, or the dialog that stands in for it, has closed.
    */
   static async share(_context: Element | null, text: string, paths: readonly string[]): Promise<void> {

@@ -1,9 +1,11 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /**
- * Our own Capacitor plugin interface for the native CAD viewer. The native side bridges it to the
- * platform channel "com.example.methodchannel/opencad" and its method "opencad", called with the
- * argument map {path}; it answers nothing we read. The native viewer itself lies outside this app.
+ * Our own Capacitor plugin for the native CAD viewer: the channel "com.example.methodchannel/opencad"
+ * and its method "opencad", called with the argument map {path}. Its native side lives in this
+ * project (android/.../OpenCadPlugin.java, ios/App/App/OpenCadPlugin.swift) and hands the file to the
+ * system's viewer for its kind; it resolves with nothing once the viewer is up and rejects when no
+ * viewer takes the file.
  */
 export interface OpenCadPlugin {
   opencad(options: { path: string }): Promise<void>;

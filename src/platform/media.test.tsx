@@ -1,9 +1,29 @@
 // Runs in jsdom (a .tsx test) for its file inputs; the browser's own file chooser is driven in e2e.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FOCUS_GRACE_MS, MediaPicker, readFileBlob } from './media';
+import { CameraDirection, CameraErrorCode } from '@capacitor/camera';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { FOCUS_GRACE_MS, MediaPicker, readFileBlob, releasePickedFiles, type PickedFile } from './media';
+
+const shell = vi.hoisted(() => ({ native: false, takePhoto: vi.fn(), recordVideo: vi.fn() }));
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/core')>();
+  return {
+    ...actual,
+    Capacitor: {
+      ...actual.Capacitor,
+      isNativePlatform: () => shell.native,
+      convertFileSrc: (path: string) => 'https://localhost/_capacitor_file_' + path,
+    },
+  };
+});
+vi.mock('@capacitor/camera', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/camera')>();
+  return { ...actual, Camera: { takePhoto: shell.takePhoto, recordVideo: shell.recordVideo } };
+});
 
 let opened: HTMLInputElement[];
 let urls = 0;
+let revoke: Mock<(url: string) => void>;
 
 beforeEach(() => {
   opened = [];
@@ -12,11 +32,16 @@ beforeEach(() => {
   });
   // jsdom has no object URLs.
   URL.createObjectURL = vi.fn(() => `blob:test/${++urls}`);
+  revoke = vi.fn();
+  URL.revokeObjectURL = revoke;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  shell.native = false;
+  shell.takePhoto.mockReset();
+  shell.recordVideo.mockReset();
 });
 
 function lastInput(): HTMLInputElement {
@@ -107,4 +132,66 @@ describe('MediaPicker in a browser', () => {
     choose([new File(['mp4'], 'walk.mp4', { type: 'video/mp4' })]);
     await expect(inTime).resolves.toMatchObject({ name: 'walk.mp4', mimeType: 'video/mp4' });
   });
+});
+
+describe('releasePickedFiles', () => {
+  it('revokes the object URL of each browser pick once and leaves every other path alone', async () => {
+    const many = MediaPicker.pickMultiImage();
+    choose([photo, plan]);
+    const files = (await many) ?? [];
+    expect(files).toHaveLength(2);
+    const others: PickedFile[] = [
+      {
+        path: 'idb-temp:1700000000000.pdf',
+        name: 'a.pdf',
+        mimeType: 'application/pdf',
+        webPath: 'blob:test/x',
+      },
+      { path: '/data/user/0/app/cache/a.jpg', name: 'a.jpg', mimeType: 'image/jpeg', webPath: '' },
+    ];
+
+    releasePickedFiles([...files, ...others]);
+    releasePickedFiles(files);
+
+    expect(revoke.mock.calls).toEqual(files.map((f) => [f.path]));
+    // The page no longer holds the bytes: a read goes to the (revoked) address and fails.
+    const [first] = files;
+    await expect(readFileBlob(first)).rejects.toThrow();
+  });
+});
+
+describe('MediaPicker in the shell', () => {
+  it('takes a camera photo with the rear camera and answers its file', async () => {
+    shell.native = true;
+    shell.takePhoto.mockResolvedValue({
+      type: 0,
+      uri: 'file:///data/user/0/app/cache/IMG%201.jpg',
+      webPath: 'https://localhost/_capacitor_file_/data/user/0/app/cache/IMG%201.jpg',
+      saved: false,
+    });
+    const file = await MediaPicker.pickCameraImage();
+    expect(shell.takePhoto).toHaveBeenCalledTimes(1);
+    expect(shell.takePhoto.mock.calls[0]?.[0]).toMatchObject({ cameraDirection: CameraDirection.Rear });
+    expect(file).toMatchObject({
+      path: '/data/user/0/app/cache/IMG 1.jpg',
+      name: 'IMG 1.jpg',
+      mimeType: 'image/jpeg',
+    });
+  });
+
+  it.each([
+    ['photo', () => MediaPicker.pickCameraImage(), shell.takePhoto, CameraErrorCode.TakePhotoCancelled],
+    ['video', () => MediaPicker.pickCameraVideo(), shell.recordVideo, CameraErrorCode.RecordVideoCancelled],
+  ])(
+    'a cancelled camera %s answers nothing; a refused camera fails the pick',
+    async (_, pick, plugin, code) => {
+      shell.native = true;
+      plugin.mockRejectedValueOnce(Object.assign(new Error('ended by the user'), { code }));
+      await expect(pick()).resolves.toBeUndefined();
+      plugin.mockRejectedValueOnce(
+        Object.assign(new Error('access denied'), { code: CameraErrorCode.CameraPermissionDenied }),
+      );
+      await expect(pick()).rejects.toThrow('access denied');
+    },
+  );
 });

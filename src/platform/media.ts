@@ -48,6 +48,17 @@ function registerBrowserFile(file: File): PickedFile {
   return { path: url, name: file.name, mimeType: file.type || mimeTypeOf(file.name), webPath: url };
 }
 
+/**
+ * Lets go of files picked in this page once nothing reads them any more: their object URLs are
+ * revoked, so the browser can free their bytes. Any other path (a phone file, a temporary file) is
+ * left alone.
+ */
+export function releasePickedFiles(files: readonly PickedFile[]): void {
+  for (const file of files) {
+    if (browserFiles.delete(file.path)) URL.revokeObjectURL(file.path);
+  }
+}
+
 /** How long after the window regains focus a pick still waits for its `change`. */
 export const FOCUS_GRACE_MS = 1000;
 
@@ -162,6 +173,7 @@ function fromPluginFiles(files: PluginFile[] | undefined): PickedFile[] {
 /** One picker for the whole app: file inputs in a browser, the camera and gallery in the shell. */
 export class MediaPicker {
   // takePhoto answers a file URI (the thumbnail it also carries is small), never the photo as base64.
+  // The direction is heard on iOS; on Android the system camera app starts with its own choice.
   static async pickCameraImage(): Promise<PickedFile | undefined> {
     if (!Capacitor.isNativePlatform()) return browserPickOne('image/*', true);
     return fromCameraResult(

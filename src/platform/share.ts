@@ -14,7 +14,19 @@ const isCancel = (error: unknown): boolean =>
   (error instanceof DOMException && error.name === 'AbortError') ||
   (error instanceof Error && /cancel/i.test(error.message));
 
-const fileUrl = (path: string): string => (/^[a-z]+:\/\//i.test(path) ? path : 'file://' + path);
+// Percent-encodes even what encodeURIComponent leaves: Android finds a file's extension only in a
+// name of letters, digits and "_.-()%".
+const encodeSegment = (segment: string): string =>
+  encodeURIComponent(segment).replace(/[!'()*~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+
+/**
+ * The file URL of a local path, each segment percent-encoded. The share plugin takes no media type:
+ * it reads each file's type from the URL's extension (so a PDF goes out as application/pdf), and it
+ * drops a URL it cannot parse, as older iOS does with a raw Chinese name.
+ */
+function fileUrl(path: string): string {
+  return /^[a-z]+:\/\//i.test(path) ? path : 'file://' + path.split('/').map(encodeSegment).join('/');
+}
 
 async function shareInShell(text: string, files: readonly SharedFile[]): Promise<ShareOutcome> {
   const { Share } = await import('@capacitor/share');

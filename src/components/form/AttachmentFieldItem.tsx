@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import type { PickedFile } from '../../platform/media';
+import { releasePickedFiles, type PickedFile } from '../../platform/media';
 import type { FileRecord } from '../../tasks/records/FileRecord';
 import { FileTransfer } from '../FileTransfer';
 import { UiHelper } from '../UiHelper';
@@ -61,6 +61,8 @@ export function AttachmentFieldItem(props: AttachmentFieldItemProps): ReactNode 
         list = [...list, uploaded];
         setShown(list);
       }
+      // Sent or given up: nothing reads the picked files again.
+      releasePickedFiles(picked);
       notify(list);
     } finally {
       busy.current = false;

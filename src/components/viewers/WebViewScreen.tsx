@@ -16,6 +16,25 @@ export function shareMessageText(data: unknown): string | undefined {
   return typeof message === 'string' ? message : JSON.stringify(message ?? null);
 }
 
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads';
+
+/**
+ * The frame's sandbox for a page at `url`. Only a page of another web origin keeps its own origin
+ * (its cookies and storage). Anything that would run in the app's origin (the app's own pages,
+ * about:, blob: and javascript: addresses, an address that does not parse) gets an opaque one:
+ * with scripts and the app's origin a page could lift the sandbox and read the app's storage.
+ */
+export function frameSandbox(url: string, base: string = window.location.href): string {
+  let other = false;
+  try {
+    const page = new URL(url, base);
+    other = (page.protocol === 'http:' || page.protocol === 'https:') && page.origin !== new URL(base).origin;
+  } catch {
+    // Not an address: no origin of its own to keep.
+  }
+  return other ? SANDBOX + ' allow-same-origin' : SANDBOX;
+}
+
 /**
  * "/webView": a page under the white page bar titled `title`. In a browser the page loads in a frame
  * of its own, never into the app's document; its "share" messages are accepted only from that frame
@@ -83,7 +102,7 @@ export default function WebViewScreen({
             title={title}
             src={url}
             referrerPolicy="no-referrer"
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-downloads"
+            sandbox={frameSandbox(url)}
             allow="fullscreen"
           />
         )}
