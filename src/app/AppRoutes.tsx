@@ -4,6 +4,7 @@ import { UserInfoModel } from '../core/records/SessionRecords';
 import type { PhotoViewArguments, VideoViewArguments } from '../components/viewers/viewerArguments';
 import type { SelectedPersonsArguments } from '../components/persons/SelectedPersonsScreen';
 import type { PersonSelectArguments } from '../components/persons/PersonSelectScreen';
+import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
 /** What a builder does with the argument it is given. */
@@ -178,6 +179,24 @@ export class AppRoutes {
     ...arg: RouteArguments[N] extends undefined ? [] : [RouteArguments[N]?]
   ): Promise<unknown> {
     return AppRoutes.pushNamed(name, arg[0]);
+  }
+
+  /**
+   * Opens a screen as a step of a chain: resolves once the screen is on the stack (its code is
+   * here), not when it closes, so the press that began the chain stays busy until then.
+   */
+  static async open<N extends RouteName>(
+    name: N,
+    ...arg: RouteArguments[N] extends undefined ? [] : [RouteArguments[N]?]
+  ): Promise<void> {
+    await AppRoutes.codeOf(name);
+    runInBackground(AppRoutes.pushNamed(name, arg[0]), `opening ${name}`);
+  }
+
+  /** `open` that leaves the screen alone on the stack (`replaceAll`). */
+  static async openAlone(name: RouteName): Promise<void> {
+    await AppRoutes.codeOf(name);
+    runInBackground(AppRoutes.replaceAll(name), `opening ${name}`);
   }
 
   /** `push` for names known only at run time (the test build's hook). */

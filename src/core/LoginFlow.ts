@@ -42,8 +42,8 @@ export class LoginFlow {
     // Without the user record the chain cannot go on; the token and the account stay stored.
     if (!(await SessionLoaders.loadUserInfo())) return;
     // From the login screen it stays below; from the account screens the stack starts anew.
-    if (source === 'login') runInBackground(AppRoutes.push('/selectCustomer'));
-    else runInBackground(AppRoutes.replaceAll('/selectCustomer'));
+    if (source === 'login') await AppRoutes.open('/selectCustomer');
+    else await AppRoutes.openAlone('/selectCustomer');
   }
 
   static async loadProjectDetail(): Promise<void> {

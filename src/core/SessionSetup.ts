@@ -1,7 +1,7 @@
 import { AppRoutes } from '../app/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import { AppStore } from './AppStore';
-import { followOn, runInBackground } from './background';
+import { followOn } from './background';
 import { envelopeOf, HttpService } from './HttpService';
 import { LoginFlow } from './LoginFlow';
 import { loadRecord, loadRecordList, SessionLoaders } from './SessionLoaders';
@@ -15,15 +15,10 @@ export function emptyProjectRole(): RoleModel {
   return new RoleModel({ id: '' });
 }
 
-/** Starts a step of the chain that nobody waits for; its failure ends the chain without a word. */
-export function startStep(step: Promise<unknown>): void {
-  runInBackground(step, 'entry chain step');
-}
-
 /*
  * Each step waits for the request steps it starts (`followOn`), so the press that began the chain
  * stays busy until the chain has reached its next screen or its end; a later step's failure is
- * still only logged. Screens are opened with `startStep`: their promise lasts as long as the screen.
+ * still only logged. Screens are opened with `AppRoutes.open`, which ends once the screen is on the stack.
  */
 
 function showAlert(text: string): void {
@@ -81,7 +76,7 @@ export class SessionSetup {
       await followOn(SessionSetup.enterProject(only.id ?? ''));
       return;
     }
-    startStep(AppRoutes.push('/loginProject'));
+    await AppRoutes.open('/loginProject');
   }
 
   /** The project's roles decide: none enters without a role, one at once, several ask. */
@@ -99,7 +94,7 @@ export class SessionSetup {
       await SessionSetup.selectProject(only, projectId);
       return;
     }
-    startStep(AppRoutes.push('/position', { prjId: projectId }));
+    await AppRoutes.open('/position', { prjId: projectId });
   }
 
   static async selectProject(role: RoleModel, projectId: string): Promise<void> {
@@ -126,6 +121,6 @@ export class SessionSetup {
     await LoginFlow.loadProjectModules();
     await LoginFlow.loadProjectDetail();
     await SessionSetup.loadProjectInfo();
-    startStep(AppRoutes.replaceAll('/tabs'));
+    await AppRoutes.openAlone('/tabs');
   }
 }

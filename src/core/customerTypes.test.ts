@@ -90,7 +90,7 @@ describe('a tap on a tile', () => {
       get: vi.spyOn(HttpService, 'get').mockResolvedValue(selection),
       loadRoles: vi.spyOn(SessionSetup, 'loadCorpRoles').mockResolvedValue(roles),
       selectRole: vi.spyOn(SessionSetup, 'selectCorpRole').mockResolvedValue(),
-      push: vi.spyOn(AppRoutes, 'push').mockResolvedValue(undefined),
+      push: vi.spyOn(AppRoutes, 'open').mockResolvedValue(undefined),
       alert: vi.spyOn(UiHelper, 'alert').mockResolvedValue(),
     };
   }

@@ -136,5 +136,5 @@ export async function checkRole(): Promise<void> {
     await SessionSetup.selectCorpRole(only);
     return;
   }
-  void AppRoutes.push('/position');
+  await AppRoutes.open('/position');
 }

@@ -177,4 +177,15 @@ describe('route table', () => {
     await expect(first).resolves.toBeUndefined();
     navigatorKey.current = null;
   });
+
+  it('a step that opens a screen ends once the screen is on the stack, with its code fetched', async () => {
+    const nav = new Navigator([spec('page', 'home')]);
+    navigatorKey.current = nav;
+    expect(AppRoutes.isLoaded('/recentProject')).toBe(false);
+    await AppRoutes.open('/recentProject');
+    expect(labels(nav)).toEqual(['home', '/recentProject']);
+    await AppRoutes.openAlone('/recentProject');
+    expect(labels(nav)).toEqual(['/recentProject']);
+    navigatorKey.current = null;
+  });
 });
