@@ -1,7 +1,224 @@
-import type { ReactNode } from 'react';
-import { TabTitlePage } from '../app/TabTitlePage';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import menuIcon from '../assets/images/icons/task/menu.png';
+import taskProcessIcon from '../assets/images/icons/task/task_process.png';
+import { ChipSelector, KvAppBarStyle, PageAppBar } from '../components/page';
+import { PagedList } from '../components/paging/PagedList';
+import { PagedListView } from '../components/paging/PagedListView';
+import { useSingleFlight } from '../components/singleFlight';
+import { runInBackground } from '../core/background';
+import { useOptionalRoute } from '../platform/navigator/NavigatorView';
+import type { ScreenProps } from '../app/AppRoutes';
+import type { FlowTask } from './records/FlowTask';
+import { loadCounts, openTask, TASK_PAGE_SIZE, TASK_TABS, taskLoader, tipLoader } from './taskList';
+import { launchTip } from './tipLaunch';
+import css from './TaskListScreen.module.css';
 
-/** "/schedule": the "任务" tab. */
-export default function TaskListScreen(): ReactNode {
-  return <TabTitlePage title="任务" />;
+const TAB_BAR_HEIGHT = 46;
+
+/** The bar's height: 48 as a tab, 80 when asked for; a pushed screen keeps its back arrow in reach. */
+function barHeight(arg: { isbar?: boolean } | undefined, pushed: boolean): number {
+  const asked = arg === undefined || arg.isbar === false ? 48 : 80;
+  return pushed ? Math.max(asked, 80) : asked;
+}
+
+function placeLines(task: FlowTask): string[] {
+  const lines: [string, string | undefined][] = [
+    ['项目：', task.prjName],
+    ['单项：', task.sinPrjName],
+    ['单位：', task.unitPrjName],
+    ['标段：', task.sectionName],
+  ];
+  return lines.filter(([, name]) => name !== undefined).map(([label, name]) => label + (name ?? ''));
+}
+
+const TaskRow = memo(function TaskRow({ task, onMenu }: { task: FlowTask; onMenu: (t: FlowTask) => void }) {
+  const complete = task.isComplete;
+  const highlighted = complete && task.handledOnPhone;
+  return (
+    <div className={complete ? css.row : `${css.row} ${css.disabled}`} aria-disabled={!complete || undefined}>
+      <span className={css.lead} aria-hidden>
+        <img src={taskProcessIcon} alt="" />
+      </span>
+      <div className={css.text}>
+        <div className={highlighted ? `${css.title} ${css.highlighted}` : css.title}>{task.name}</div>
+        {placeLines(task).map((line) => (
+          <div key={line} className={css.line}>
+            {line}
+          </div>
+        ))}
+        <div className={css.line}>{`时间：${task.createDate ?? ''}`}</div>
+      </div>
+      <button
+        type="button"
+        className={css.menu}
+        aria-label={`${task.name} 操作`}
+        onClick={() => {
+          onMenu(task);
+        }}
+      >
+        <img src={menuIcon} alt="" />
+      </button>
+    </div>
+  );
+});
+
+const TipRow = memo(function TipRow({
+  tip,
+  toLaunch,
+  onLaunch,
+}: {
+  tip: FlowTask;
+  toLaunch: boolean;
+  onLaunch: (t: FlowTask) => void;
+}) {
+  return (
+    <div className={css.row}>
+      <div className={css.text}>
+        <div className={css.title}>{tip.moduleName}</div>
+        <div className={css.line}>{`推送：${tip.createDate ?? ''}`}</div>
+        {placeLines(tip).map((line) => (
+          <div key={line} className={css.line}>
+            {line}
+          </div>
+        ))}
+      </div>
+      {toLaunch &&
+        (tip.handledOnPhone ? (
+          <button
+            type="button"
+            className={css.launch}
+            onClick={() => {
+              onLaunch(tip);
+            }}
+          >
+            发起
+          </button>
+        ) : (
+          <button type="button" className={`${css.launch} ${css.pcOnly}`}>
+            请在pc端发起
+          </button>
+        ))}
+    </div>
+  );
+});
+
+/** "/schedule", also the "任务" tab: "我的任务", the to-do tasks and the pushed task tips. */
+export default function TaskListScreen({ arg }: ScreenProps<{ isbar?: boolean } | undefined>): ReactNode {
+  const route = useOptionalRoute();
+  const height = barHeight(arg, route?.route.spec.label === '/schedule');
+  const [tab, setTab] = useState(0);
+  const [chips, setChips] = useState([0, 0]);
+  const [counts, setCounts] = useState([0, 0]);
+  // Each tab pages on its own, so one tab's page and total never mix with the other's.
+  const [lists] = useState(() => [
+    new PagedList(taskLoader(TASK_TABS[0].chips[0]), TASK_PAGE_SIZE),
+    new PagedList(tipLoader(TASK_TABS[1].chips[0]), TASK_PAGE_SIZE),
+  ]);
+  const opening = useSingleFlight('opening a task');
+  const launching = useSingleFlight('launching a tip');
+
+  const reloadCounts = useCallback(() => {
+    runInBackground(
+      loadCounts().then((c) => {
+        if (c) setCounts([c.tasks, c.tips]);
+      }),
+      'the task counts',
+    );
+  }, []);
+
+  // Opening: the counts and page 1 of "待处理"; the tips load when their tab is first shown.
+  useEffect(() => {
+    reloadCounts();
+    void lists[0].reload();
+  }, [lists, reloadCounts]);
+
+  const loaderOf = (tabIndex: number, chip: number) =>
+    tabIndex === 0 ? taskLoader(TASK_TABS[0].chips[chip]) : tipLoader(TASK_TABS[1].chips[chip]);
+
+  const selectTab = (index: number): void => {
+    if (index === tab) return;
+    setTab(index);
+    setChips((c) => c.map((v, i) => (i === index ? 0 : v)));
+    reloadCounts();
+    void lists[index].reload(loaderOf(index, 0));
+  };
+
+  const selectChip = (index: number): void => {
+    if (index === chips[tab]) return;
+    setChips((c) => c.map((v, i) => (i === tab ? index : v)));
+    void lists[tab].reload(loaderOf(tab, index));
+  };
+
+  const edit = chips[0] === 0;
+  const onMenu = useCallback(
+    (task: FlowTask) => {
+      opening.run(async () => {
+        if (await openTask(task, edit)) await lists[0].reload();
+      });
+    },
+    [opening, edit, lists],
+  );
+  const onLaunch = useCallback(
+    (tip: FlowTask) => {
+      launching.run(async () => {
+        if (await launchTip(tip)) await lists[1].reload();
+      });
+    },
+    [launching, lists],
+  );
+
+  const tabBar = (
+    <div className={css.tabs} role="tablist">
+      {TASK_TABS.map((t, i) => (
+        <button
+          key={t.title}
+          type="button"
+          role="tab"
+          aria-selected={i === tab}
+          className={i === tab ? `${css.tab} ${css.current}` : css.tab}
+          onClick={() => {
+            selectTab(i);
+          }}
+        >
+          <span className={css.tabTitle}>{t.title}</span>
+          <span className={css.badge} data-testid={`count-${i}`}>
+            {counts[i]}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+
+  const list = lists[tab];
+  const toLaunch = tab === 1 && chips[1] === 0;
+  return (
+    <div className={css.page}>
+      <PageAppBar
+        title="我的任务"
+        style={KvAppBarStyle.white}
+        height={height}
+        bottom={{ element: tabBar, height: TAB_BAR_HEIGHT }}
+      />
+      <div className={css.body} role="tabpanel" aria-label={TASK_TABS[tab].title}>
+        <ChipSelector key={tab} items={TASK_TABS[tab].chips.map((c) => c.title)} onSelected={selectChip} />
+        <div className={css.list}>
+          <PagedListView
+            key={tab}
+            list={list}
+            label={TASK_TABS[tab].chips[chips[tab]].title}
+            onRefresh={() => {
+              void list.reload();
+            }}
+            renderRow={(row) =>
+              tab === 0 ? (
+                <TaskRow task={row} onMenu={onMenu} />
+              ) : (
+                <TipRow tip={row} toLaunch={toLaunch} onLaunch={onLaunch} />
+              )
+            }
+          />
+        </div>
+      </div>
+    </div>
+  );
 }

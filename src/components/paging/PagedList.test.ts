@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PagedList, type PageReply } from './PagedList';
+
+/** A loader whose every call waits until the test answers it. */
+function manualLoader() {
+  const calls: { page: number; answer: (reply: PageReply<string> | undefined) => void; fail: () => void }[] =
+    [];
+  const loader = vi.fn(
+    (page: number) =>
+      new Promise<PageReply<string> | undefined>((resolve, reject) => {
+        calls.push({
+          page,
+          answer: resolve,
+          fail: () => {
+            reject(new Error('boom'));
+          },
+        });
+      }),
+  );
+  return { loader, calls };
+}
+
+const rowsOf = (page: number, count: number, tag = '') =>
+  Array.from({ length: count }, (_, i) => `${tag}${page}-${i + 1}`);
+
+const page = (n: number, total: number, count = 3, tag = ''): PageReply<string> => ({
+  total,
+  received: count,
+  rows: rowsOf(n, count, tag),
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('PagedList', () => {
+  it('asks for one page at a time: a second ask while a page loads is ignored', async () => {
+    const { loader, calls } = manualLoader();
+    const list = new PagedList(loader, 3);
+    void list.reload();
+    void list.loadMore();
+    void list.loadMore();
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    calls[0].answer(page(1, 9));
+    await settle();
+    void list.loadMore();
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    expect(list.state).toMatchObject({ rows: rowsOf(1, 3), total: 9, loading: true, ended: false });
+  });
+
+  it('a failed page is asked for again, with the rows shown so far kept', async () => {
+    const { loader, calls } = manualLoader();
+    const list = new PagedList(loader, 3);
+    void list.reload();
+    calls[0].answer(page(1, 9));
+    await settle();
+    void list.loadMore();
+    calls[1].answer(undefined);
+    await settle();
+    expect(list.state).toMatchObject({ rows: rowsOf(1, 3), failed: true, loading: false, ended: false });
+    void list.loadMore();
+    calls[2].fail();
+    await settle();
+    void list.loadMore();
+    calls[3].answer(page(2, 9));
+    await settle();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2, 2]);
+    expect(list.state).toMatchObject({ rows: [...rowsOf(1, 3), ...rowsOf(2, 3)], failed: false });
+  });
+
+  it('drops a reply of an earlier generation, also when it comes after the newer one', async () => {
+    const { loader, calls } = manualLoader();
+    const list = new PagedList(loader, 3);
+    void list.reload();
+    // A chip switch while the first chip's page is on its way.
+    void list.reload();
+    calls[1].answer(page(1, 3, 3, 'B'));
+    await settle();
+    calls[0].answer(page(1, 9, 3, 'A'));
+    await settle();
+    expect(list.state.rows).toEqual(rowsOf(1, 3, 'B'));
+    expect(list.state).toMatchObject({ total: 3, ended: true, loading: false });
+  });
+
+  it.each([
+    ['every entry of total received', [page(1, 6), page(2, 6)], 2],
+    ['a short page, whatever total says', [page(1, 99), { total: 99, received: 2, rows: ['x', 'y'] }], 2],
+    ['an empty first page', [{ total: 0, received: 0, rows: [] }], 1],
+    ['a page without total keeps the last total', [page(1, 6), { received: 3, rows: ['a', 'b', 'c'] }], 2],
+  ] as const)('ends on %s', async (_what, replies, pages) => {
+    const loader = vi.fn((n: number) => Promise.resolve(replies[n - 1]));
+    const list = new PagedList<string>(loader, 3);
+    await list.reload();
+    while (!list.state.ended && loader.mock.calls.length < 10) await list.loadMore();
+    expect(list.state.ended).toBe(true);
+    await list.loadMore();
+    // Nothing is asked for past the end.
+    expect(loader).toHaveBeenCalledTimes(pages);
+    expect(list.state.rows.length).toBe(replies.reduce((n, r) => n + (r.rows?.length ?? 0), 0));
+  });
+
+  it('a page whose entries do not read adds no row, and the next page follows it', async () => {
+    const replies: PageReply<string>[] = [page(1, 9), { total: 9, received: 3 }, page(3, 9)];
+    const list = new PagedList<string>((n) => Promise.resolve(replies[n - 1]), 3);
+    await list.reload();
+    await list.loadMore();
+    await list.loadMore();
+    expect(list.state.rows).toEqual([...rowsOf(1, 3), ...rowsOf(3, 3)]);
+    expect(list.state.ended).toBe(true);
+  });
+
+  it('a reload starts again from page 1 with the new loader', async () => {
+    const first = vi.fn((n: number) => Promise.resolve(page(n, 9, 3, 'A')));
+    const second = vi.fn((n: number) => Promise.resolve(page(n, 9, 3, 'B')));
+    const list = new PagedList<string>(first, 3);
+    await list.reload();
+    await list.loadMore();
+    await list.reload(second);
+    expect(second.mock.calls.map((c) => c[0])).toEqual([1]);
+    expect(list.state.rows).toEqual(rowsOf(1, 3, 'B'));
+  });
+});
