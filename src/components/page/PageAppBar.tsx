@@ -12,6 +12,8 @@ import { useOptionalRoute } from '../../platform/navigator/NavigatorView';
 const ArrowBackIos = materialIcon(0xe093);
 
 const toolbarHeight = 56;
+/** Below this the toolbar's row cannot show its title or back arrow whole. */
+const MIN_TOOLBAR_ROOM = 24;
 
 export interface PageAppBarProps {
   title: string;
@@ -46,6 +48,7 @@ export function PageAppBar({ title, actions, bottom, height, style, onBack }: Pa
       route?.close();
     });
   const { background, foreground } = colours[style];
+  const toolbarRoom = appBarHeight({ height, bottomHeight: bottom?.height }) - (bottom?.height ?? 0);
   const theme = useTheme();
   // Action icon buttons take the bar's black instead of MUI's grey, unless given a colour of their own.
   const actionDefaults = useMemo<DefaultPropsValue>(
@@ -71,7 +74,16 @@ export function PageAppBar({ title, actions, bottom, height, style, onBack }: Pa
         boxShadow: 'none',
       }}
     >
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center' }}>
+      <Box
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflow: 'hidden',
+          // A bar squeezed by its bottom (a tab bar) shows none of its toolbar rather than a cut one.
+          display: toolbarRoom < MIN_TOOLBAR_ROOM ? 'none' : 'flex',
+          alignItems: 'center',
+        }}
+      >
         {/* Equal-growth sides keep the title centred on the bar, not between its neighbours. */}
         <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start' }}>
           <IconButton aria-label="返回" onClick={back} sx={{ color: foreground, ml: '4px' }}>

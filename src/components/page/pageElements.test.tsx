@@ -33,6 +33,22 @@ describe('PageAppBar', () => {
     await userEvent.click(back);
     expect(onBack).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [48, false],
+    [80, true],
+  ])('with height %i over a tab bar of 46 the title row shows: %s', (height, shown) => {
+    render(
+      <PageAppBar
+        title="我的任务"
+        style={KvAppBarStyle.white}
+        height={height}
+        bottom={{ element: <nav />, height: 46 }}
+      />,
+    );
+    // A squeezed row is left out whole, not drawn cut.
+    expect(screen.queryByRole('heading', { name: '我的任务' })).toEqual(shown ? expect.anything() : null);
+  });
 });
 
 describe('ConfirmDialog', () => {
