@@ -284,8 +284,11 @@ const TIPS_LAUNCHED: readonly Spec[] = [
   ['月度安全检查（11月）', 'safety', 'project'],
 ];
 
+/** The record without the given keys; a level that is absent has no name at all, not an undefined one. */
 function without(record: Json, keys: readonly string[] = []): Json {
-  return Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
+  return Object.fromEntries(
+    Object.entries(record).filter(([key, value]) => value !== undefined && !keys.includes(key)),
+  );
 }
 
 function specialType(module: ModuleKey, twist: Twist | undefined): Json {
@@ -330,8 +333,6 @@ function taskRow(id: string, spec: Spec, createDate: string, index: number, stat
     },
     twist?.lacks,
   );
-  // A level that is absent has no name at all, not an undefined one.
-  for (const key of Object.keys(entry)) if (entry[key] === undefined) delete entry[key];
   const detail: Json = {
     ...without(entry, ['flowTaskProcessInfos', 'flowType']),
     flowId: `flow-${module.flowModuleId.slice(3)}`,

@@ -127,7 +127,7 @@ function taskQuery(chip: { isHandle: string; statuses: string }, pageNum = 1, pa
     pageSize: String(pageSize),
     pageNum: String(pageNum),
     prjId: '',
-    ...chip,
+    statuses: chip.statuses,
   };
 }
 
@@ -156,7 +156,9 @@ beforeAll(async () => {
   tokens.li = await tokenFor('13800000002', 'pass9876');
 });
 afterAll(() => server.close());
-afterEach(() => server.control.reset());
+afterEach(() => {
+  server.control.reset();
+});
 
 function request(path: string, query: Query, token: string | null = tokens.zhang): Promise<Response> {
   const url = new URL(server.restUrl + path);
@@ -344,7 +346,7 @@ describe('strict requests', () => {
     expect(await get(path, query)).toEqual({ state: '2', msg: '参数错误' });
   });
 
-  it.each([
+  const badValues: { path: string; change: Query }[] = [
     { path: TASKS_PATH, change: { isHandle: '1' } },
     { path: TASKS_PATH, change: { statuses: '4,x' } },
     { path: TASKS_PATH, change: { pageNum: '0' } },
@@ -352,7 +354,8 @@ describe('strict requests', () => {
     { path: TIPS_PATH, change: { status: '' } },
     { path: TIPS_PATH, change: { pageNum: '1.5' } },
     { path: COUNTS_PATH, change: { status: 'a' } },
-  ])('$path with $change answers 参数错误', async ({ path, change }) => {
+  ];
+  it.each(badValues)('$path with $change answers 参数错误', async ({ path, change }) => {
     const base = routes.find((route) => route.path === path)?.query ?? {};
     expect(await get(path, { ...base, ...change })).toEqual({ state: '2', msg: '参数错误' });
   });
@@ -411,10 +414,30 @@ describe('switches of the task lists', () => {
   });
 
   it.each([
-    { label: 'an unknown path', arm: () => server.tasks.failPageOnce('/oa/task/getPersonTasks', 1) },
-    { label: 'a page of a path without pages', arm: () => server.tasks.delayPageOnce(COUNTS_PATH, 1, 10) },
-    { label: 'page 0', arm: () => server.tasks.failPageOnce(TASKS_PATH, 0) },
-    { label: 'a negative count', arm: () => server.tasks.setTodoCount(-1) },
+    {
+      label: 'an unknown path',
+      arm: () => {
+        server.tasks.failPageOnce('/oa/task/getPersonTasks', 1);
+      },
+    },
+    {
+      label: 'a page of a path without pages',
+      arm: () => {
+        server.tasks.delayPageOnce(COUNTS_PATH, 1, 10);
+      },
+    },
+    {
+      label: 'page 0',
+      arm: () => {
+        server.tasks.failPageOnce(TASKS_PATH, 0);
+      },
+    },
+    {
+      label: 'a negative count',
+      arm: () => {
+        server.tasks.setTodoCount(-1);
+      },
+    },
   ])('refuses to arm $label', ({ arm }) => {
     expect(arm).toThrow();
   });

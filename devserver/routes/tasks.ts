@@ -104,7 +104,7 @@ function integer(text: string): number | undefined {
 function statusList(text: string): number[] | undefined {
   if (text === '') return [];
   const values = text.split(',').map(integer);
-  return values.every((value) => value !== undefined) ? (values as number[]) : undefined;
+  return values.every((value): value is number => value !== undefined) ? values : undefined;
 }
 
 function page<T>(rows: readonly T[], pageNum: number, pageSize: number): { total: number; list: T[] } {
@@ -178,7 +178,7 @@ export function taskRoutes(app: FastifyInstance, ctx: StandInContext, board: Tas
                 toHandle === (isHandle === 'true') &&
                 (statuses.length === 0 || statuses.includes(entry.status as number)) &&
                 (prjId === '' || entry.prjId === prjId) &&
-                String(entry.name ?? '').includes(name),
+                (typeof entry.name === 'string' ? entry.name : '').includes(name),
             );
           return ok(
             page(
