@@ -12,10 +12,12 @@ import { envRoutes } from './routes/env.ts';
 import { modelRoutes } from './routes/model.ts';
 import { restRoutes } from './routes/rest.ts';
 import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
+import { TaskBoard, type TaskControl, taskRoutes } from './routes/tasks.ts';
 import { webHostRoutes } from './routes/webHost.ts';
 import { Sessions } from './sessions.ts';
 
 export type { Control, LoggedRequest, RawReply } from './control.ts';
+export type { PageFailure, PageMatch, TaskControl } from './routes/tasks.ts';
 
 export interface StandInOptions {
   /** 0 picks a free port. Defaults to 0. */
@@ -37,9 +39,24 @@ export interface StandIn {
   webUrl: string;
   modelUrl: string;
   control: Control;
+  /** The task lists' own switches; `control.reset()` clears them as well. */
+  tasks: TaskControl;
   /** Points the customer-code lookup at another stand-in (see `StandInOptions.customerOrigin`). */
   setCustomerOrigin(origin: string): void;
   close(): Promise<void>;
+}
+
+/** The fault switches with those of the task lists, so one reset clears both. */
+class StandInControl extends ControlState {
+  private readonly tasks: TaskBoard;
+  constructor(tasks: TaskBoard) {
+    super();
+    this.tasks = tasks;
+  }
+  override reset(): void {
+    super.reset();
+    this.tasks.reset();
+  }
 }
 
 const SETTINGS_FILE = new URL('../public/settings.json', import.meta.url);
@@ -56,7 +73,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     sessions: new Sessions(),
     origin: '',
   };
-  const control = new ControlState();
+  const tasks = new TaskBoard();
+  const control = new StandInControl(tasks);
 
   const app = Fastify({ logger: false });
   // First, so the log also holds the preflights that the CORS hook answers.
@@ -77,6 +95,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   restRoutes(app, ctx);
   webHostRoutes(app);
   taskFormPdfRoutes(app, ctx);
+  taskRoutes(app, ctx, tasks);
   modelRoutes(app, ctx);
 
   await app.listen({ port: options.port ?? 0, host });
@@ -91,6 +110,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     webUrl: origin + WEB_PREFIX,
     modelUrl: origin + MODEL_PREFIX,
     control,
+    tasks,
     setCustomerOrigin: (customerOrigin) => {
       ctx.customerOrigin = customerOrigin;
     },
