@@ -29,6 +29,7 @@ import {
   type TwoPresses,
   USERS,
   watchScreens,
+  tabBar,
 } from './helpers';
 
 const ALL_TABS = ['项目', '任务', '采集', '共享', '我的'];
@@ -88,7 +89,7 @@ test.describe('entry chain', () => {
     expect(trail.flat()).not.toContain('/loginProject');
 
     // The tab shell replaced the whole stack: the back key asks to leave instead of going back.
-    await page.getByRole('tablist').click();
+    await tabBar(page).click();
     await page.goBack();
     await expect(dialogWith(page, '是否退出应用')).toBeVisible();
     await dialogWith(page, '是否退出应用').getByRole('button', { name: '取消' }).click();

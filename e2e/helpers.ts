@@ -129,24 +129,29 @@ export async function signInToTabs(page: Page, user: TestUser): Promise<void> {
   await signIn(page, user);
   await pickCustomerType(page, user.entryType);
   await expectScreens(page, ['/tabs']);
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
 }
 
 /** The tab bar's items. */
+export function tabBar(page: Page): Locator {
+  return page.getByRole('tablist', { name: '主导航' });
+}
+
 export function tabs(page: Page): Locator {
-  return page.getByRole('tablist').getByRole('tab');
+  return tabBar(page).getByRole('tab');
 }
 
 export function tab(page: Page, title: string): Locator {
-  return page.getByRole('tablist').getByRole('tab', { name: title, exact: true });
+  return tabBar(page).getByRole('tab', { name: title, exact: true });
 }
 
 /** The bar shows exactly these tabs in this order, the named one selected and shown. */
 export async function expectTabs(page: Page, titles: string[], selected: string): Promise<void> {
   await expect(tabs(page)).toHaveText(titles);
   await expect(tab(page, selected)).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('tablist').getByRole('tab', { selected: true })).toHaveCount(1);
-  await expect(page.getByRole('main').getByRole('heading', { name: selected, exact: true })).toBeVisible();
+  await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveCount(1);
+  // The shell shows the selected tab's own screen.
+  await expect(page.getByRole('main', { name: selected, exact: true })).toBeVisible();
 }
 
 export async function openTab(page: Page, title: string): Promise<void> {

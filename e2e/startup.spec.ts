@@ -1,5 +1,5 @@
 import { expect, openApp, stackLabels, test } from './fixtures';
-import { expectScreens, pickCustomerType, signIn, USERS } from './helpers';
+import { expectScreens, pickCustomerType, signIn, tabBar, USERS } from './helpers';
 
 /** What project entry leaves stored: the entered project's information. */
 const ENTERED = { ProjectInfo: JSON.stringify({ id: 'P-1001', name: '城东综合体' }) };
@@ -74,7 +74,7 @@ test.describe('start-up', () => {
     await expectScreens(page, ['/tabs']);
     await page.reload();
     await expectScreens(page, ['/tabs']);
-    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
     await expect(page.getByText('请先选择项目')).toHaveCount(0);
   });
 

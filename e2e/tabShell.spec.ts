@@ -14,6 +14,7 @@ import {
   tab,
   tabs,
   USERS,
+  tabBar,
 } from './helpers';
 
 const SELECT_MODULE = '/auth/module/selectModule';
@@ -37,7 +38,7 @@ test.describe('tab shell', () => {
     // While the selection is under way: the skeleton, no bar, no tab screen.
     await expectScreens(page, ['/tabs']);
     await expect(page.locator('[aria-busy="true"]')).toBeAttached();
-    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(tabBar(page)).toHaveCount(0);
     await expect(page.getByRole('main')).toHaveCount(0);
     await page.screenshot({ path: 'screenshots/tabs-loading.png' });
 

@@ -173,7 +173,21 @@ async function showForm(fields: object[], page: string): Promise<void> {
   void requireNavigator().push({ kind: 'page', label: '/testForm', render });
 }
 
+const fakes = new Map<string, unknown>();
+const fakePushes: { name: string; arg: unknown }[] = [];
+
+/** Routes the pushes of faked screens past the table; every other push goes on as usual. */
+function installFakeScreens(): void {
+  const push = AppRoutes.pushNamed.bind(AppRoutes);
+  AppRoutes.pushNamed = (name: string, arg?: unknown): Promise<unknown> => {
+    if (!fakes.has(name)) return push(name, arg);
+    fakePushes.push({ name, arg: JSON.parse(JSON.stringify(arg ?? null)) as unknown });
+    return Promise.resolve(fakes.get(name));
+  };
+}
+
 export function installTestHook(): void {
+  installFakeScreens();
   window.__app = {
     push(name, arg) {
       void AppRoutes.pushNamed(name, arg);
@@ -211,5 +225,9 @@ export function installTestHook(): void {
     selectPersons,
     selectedPersons: () =>
       persons ? { list: [...persons.list], closed: persons.closed, result: persons.result } : null,
+    fakeScreen(name, closeWith) {
+      fakes.set(name, closeWith);
+    },
+    fakePushes: () => [...fakePushes],
   };
 }

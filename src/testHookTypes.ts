@@ -39,6 +39,13 @@ export interface TestHook {
   selectPersons(rows: object[]): void;
   /** The list that screen works on now, whether it closed, and the list it closed with (or null). */
   selectedPersons(): { list: object[]; closed: boolean; result: object[] | null } | null;
+  /**
+   * Stands in for a screen that is not built yet: pushing that name logs the push and answers
+   * `closeWith` at once, as if the screen had closed with it.
+   */
+  fakeScreen(name: string, closeWith?: unknown): void;
+  /** The pushes of faked screens, oldest first, with their arguments as JSON. */
+  fakePushes(): { name: string; arg: unknown }[];
 }
 
 declare global {

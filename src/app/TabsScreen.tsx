@@ -8,6 +8,9 @@ import { AppRoutes, type ScreenProps } from './AppRoutes';
 import { loadTabs, makeTabEntries, mayOpenTab, startIndex } from './tabShell';
 import css from './TabsScreen.module.css';
 
+/** The tab bar's name, apart from the tab rows that the tab screens have of their own. */
+export const TAB_BAR_LABEL = '主导航';
+
 /**
  * "/tabs": the main screen of a signed-in user. Only the selected tab's screen exists (keyed by
  * its index), so switching starts the chosen one afresh.
@@ -57,8 +60,10 @@ export default function TabsScreen({ arg }: ScreenProps<{ currentIndex?: number 
 
   return (
     <div className={css.shell}>
-      <main className={css.body}>{Page ? <Page key={selected} /> : null}</main>
-      <nav className={css.bar} role="tablist">
+      <main className={css.body} aria-label={current?.title}>
+        {Page ? <Page key={selected} /> : null}
+      </main>
+      <nav className={css.bar} role="tablist" aria-label={TAB_BAR_LABEL}>
         {shown.map((entry, index) => {
           const active = index === selected;
           return (

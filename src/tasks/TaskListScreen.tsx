@@ -1,16 +1,14 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import menuIcon from '../assets/images/icons/task/menu.png';
 import taskProcessIcon from '../assets/images/icons/task/task_process.png';
 import { ChipSelector, KvAppBarStyle, PageAppBar } from '../components/page';
-import { PagedList } from '../components/paging/PagedList';
 import { PagedListView } from '../components/paging/PagedListView';
 import { useSingleFlight } from '../components/singleFlight';
-import { runInBackground } from '../core/background';
 import { useOptionalRoute } from '../platform/navigator/NavigatorView';
 import type { ScreenProps } from '../app/AppRoutes';
 import type { FlowTask } from './records/FlowTask';
-import { loadCounts, openTask, TASK_PAGE_SIZE, TASK_TABS, taskLoader, tipLoader } from './taskList';
-import { launchTip } from './tipLaunch';
+import { TASK_TABS } from './taskList';
+import { TaskListModel } from './TaskListModel';
 import css from './TaskListScreen.module.css';
 
 const TAB_BAR_HEIGHT = 46;
@@ -106,65 +104,29 @@ const TipRow = memo(function TipRow({
 export default function TaskListScreen({ arg }: ScreenProps<{ isbar?: boolean } | undefined>): ReactNode {
   const route = useOptionalRoute();
   const height = barHeight(arg, route?.route.spec.label === '/schedule');
-  const [tab, setTab] = useState(0);
-  const [chips, setChips] = useState([0, 0]);
-  const [counts, setCounts] = useState([0, 0]);
-  // Each tab pages on its own, so one tab's page and total never mix with the other's.
-  const [lists] = useState(() => [
-    new PagedList(taskLoader(TASK_TABS[0].chips[0]), TASK_PAGE_SIZE),
-    new PagedList(tipLoader(TASK_TABS[1].chips[0]), TASK_PAGE_SIZE),
-  ]);
+  const [model] = useState(() => new TaskListModel());
+  const { tab, chips, counts } = useSyncExternalStore(model.subscribe, model.snapshot);
   const opening = useSingleFlight('opening a task');
   const launching = useSingleFlight('launching a tip');
 
-  const reloadCounts = useCallback(() => {
-    runInBackground(
-      loadCounts().then((c) => {
-        if (c) setCounts([c.tasks, c.tips]);
-      }),
-      'the task counts',
-    );
-  }, []);
-
-  // Opening: the counts and page 1 of "待处理"; the tips load when their tab is first shown.
   useEffect(() => {
-    reloadCounts();
-    void lists[0].reload();
-  }, [lists, reloadCounts]);
+    void model.open();
+    return () => {
+      model.close();
+    };
+  }, [model]);
 
-  const loaderOf = (tabIndex: number, chip: number) =>
-    tabIndex === 0 ? taskLoader(TASK_TABS[0].chips[chip]) : tipLoader(TASK_TABS[1].chips[chip]);
-
-  const selectTab = (index: number): void => {
-    if (index === tab) return;
-    setTab(index);
-    setChips((c) => c.map((v, i) => (i === index ? 0 : v)));
-    reloadCounts();
-    void lists[index].reload(loaderOf(index, 0));
-  };
-
-  const selectChip = (index: number): void => {
-    if (index === chips[tab]) return;
-    setChips((c) => c.map((v, i) => (i === tab ? index : v)));
-    void lists[tab].reload(loaderOf(tab, index));
-  };
-
-  const edit = chips[0] === 0;
   const onMenu = useCallback(
     (task: FlowTask) => {
-      opening.run(async () => {
-        if (await openTask(task, edit)) await lists[0].reload();
-      });
+      opening.run(() => model.openTask(task));
     },
-    [opening, edit, lists],
+    [opening, model],
   );
   const onLaunch = useCallback(
     (tip: FlowTask) => {
-      launching.run(async () => {
-        if (await launchTip(tip)) await lists[1].reload();
-      });
+      launching.run(() => model.launch(tip));
     },
-    [launching, lists],
+    [launching, model],
   );
 
   const tabBar = (
@@ -177,7 +139,7 @@ export default function TaskListScreen({ arg }: ScreenProps<{ isbar?: boolean } 
           aria-selected={i === tab}
           className={i === tab ? `${css.tab} ${css.current}` : css.tab}
           onClick={() => {
-            selectTab(i);
+            void model.selectTab(i);
           }}
         >
           <span className={css.tabTitle}>{t.title}</span>
@@ -189,7 +151,7 @@ export default function TaskListScreen({ arg }: ScreenProps<{ isbar?: boolean } 
     </div>
   );
 
-  const list = lists[tab];
+  const list = model.lists[tab];
   const toLaunch = tab === 1 && chips[1] === 0;
   return (
     <div className={css.page}>
@@ -200,14 +162,20 @@ export default function TaskListScreen({ arg }: ScreenProps<{ isbar?: boolean } 
         bottom={{ element: tabBar, height: TAB_BAR_HEIGHT }}
       />
       <div className={css.body} role="tabpanel" aria-label={TASK_TABS[tab].title}>
-        <ChipSelector key={tab} items={TASK_TABS[tab].chips.map((c) => c.title)} onSelected={selectChip} />
+        <ChipSelector
+          key={tab}
+          items={TASK_TABS[tab].chips.map((c) => c.title)}
+          onSelected={(i) => {
+            void model.selectChip(i);
+          }}
+        />
         <div className={css.list}>
           <PagedListView
             key={tab}
             list={list}
             label={TASK_TABS[tab].chips[chips[tab]].title}
             onRefresh={() => {
-              void list.reload();
+              void model.refresh();
             }}
             renderRow={(row) =>
               tab === 0 ? (

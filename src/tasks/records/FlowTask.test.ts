@@ -27,7 +27,12 @@ const entry = (more: Record<string, unknown> = {}) => ({
 describe('FlowTask', () => {
   it('reads the stored keys and keeps nothing of the flow information', () => {
     const task = FlowTask.fromJson(entry());
-    expect(task.toJson()).toMatchObject({ id: 't-1', sectionName: '一标段', isLoop: 1, specialModuleType: 0 });
+    expect(task.toJson()).toMatchObject({
+      id: 't-1',
+      sectionName: '一标段',
+      isLoop: 1,
+      specialModuleType: 0,
+    });
     expect(JSON.stringify(task)).not.toContain('王强');
     expect(FlowTask.fromJson(entry({ name: null })).name).toBe('');
     expect(FlowTask.fromJson(entry({ flowTaskProcessInfos: undefined })).id).toBe('t-1');
@@ -38,7 +43,10 @@ describe('FlowTask', () => {
     ['a text for an integer', { specialModuleType: '0' }],
     ['a dropped key of the wrong kind', { status: '1' }],
     ['isSpecialModule as a number', { isSpecialModule: 0 }],
-    ['a flow step with a bad participant', { flowTaskProcessInfos: [{ processBys: { users: [{ id: 1 }] } }] }],
+    [
+      'a flow step with a bad participant',
+      { flowTaskProcessInfos: [{ processBys: { users: [{ id: 1 }] } }] },
+    ],
     ['flow information that is not a list', { flowTaskProcessInfos: {} }],
   ])('refuses %s', (_what, more) => {
     expect(() => FlowTask.fromJson(entry(more))).toThrow(TypeError);
