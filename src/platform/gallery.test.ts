@@ -104,7 +104,7 @@ describe('Gallery.save of pictures and videos', () => {
   ])('on Android stores %s in the album named by the product title', async (_c, name, type, saver, other) => {
     plugins.platform = 'android';
     plugins.getAlbums.mockResolvedValue({
-      albums: [album('Camera', 'a-camera'), album(TITLE, 'a-app'), album(TITLE + '2', 'a-near')],
+      albums: [album('Camera', 'a-camera'), album(TITLE + ' 2', 'a-near'), album(TITLE, 'a-app')],
     });
     expect(await Gallery.save(temp(name, type))).toEqual({ isSuccess: true, filePath: '/gallery/' + name });
     expect(saver.mock.calls).toEqual([[{ path: '/cache/' + name, albumIdentifier: 'a-app' }]]);
