@@ -1,8 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.ts';
 
-// Another checkout running its tests at the same time picks its own port with E2E_PORT.
-const PORT = Number(process.env.E2E_PORT ?? 4180);
+/**
+ * The preview's port: E2E_PORT, else one derived from this checkout's folder, so two checkouts
+ * testing at once never meet on one port and never serve each other's build.
+ */
+function checkoutPort(): number {
+  let hash = 2166136261;
+  for (const c of import.meta.dirname) hash = Math.imul(hash ^ c.charCodeAt(0), 16777619) >>> 0;
+  return 4200 + (hash % 800);
+}
+const PORT = Number(process.env.E2E_PORT ?? checkoutPort());
 
 // The built test bundle (dist-e2e) served on loopback; each worker starts its own stand-in server.
 export default defineConfig({
@@ -32,7 +40,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --outDir dist-e2e --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port may serve another build (or an older one): never take it over.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

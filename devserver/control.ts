@@ -29,6 +29,11 @@ export interface LoggedRequest {
 export interface Control {
   /** Every REST and environment reply waits this long first; 0 turns it off. */
   setDelay(ms: number): void;
+  /**
+   * Requests to this REST path (relative to /rest) wait, logged, until the returned function is
+   * called; then they, and later ones, go on as usual. A test decides when, not a clock.
+   */
+  hold(path: string): () => void;
   /** For a REST path (relative to /rest), answer this JSON with 200 whatever the route. */
   setReply(path: string, envelope: unknown): void;
   setRaw(path: string, raw: RawReply): void;
@@ -40,7 +45,7 @@ export interface Control {
   setEnvDown(down: boolean): void;
   /** Answer every environment lookup with this JSON; null restores the real reply. */
   setEnvReply(envelope: unknown): void;
-  /** Clears every switch (not the request log). */
+  /** Clears every switch (not the request log) and lets held requests go on. */
   reset(): void;
   /** Every request received, oldest first. */
   readonly requests: readonly LoggedRequest[];
@@ -64,10 +69,35 @@ export class ControlState implements Control {
   envDown = false;
   envReply: unknown = null;
   readonly overrides = new Map<string, Override>();
+  private readonly holds = new Map<string, { released: Promise<void>; release: () => void }>();
+  /** Every hold not yet released, also those a later hold on the same path replaced. */
+  private readonly unreleased = new Set<() => void>();
   private readonly log: LoggedRequest[] = [];
 
   setDelay(ms: number): void {
     this.delayMs = Math.max(0, ms);
+  }
+  hold(path: string): () => void {
+    const k = key(path);
+    let open!: () => void;
+    const released = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const entry = {
+      released,
+      release: () => {
+        if (this.holds.get(k) === entry) this.holds.delete(k);
+        this.unreleased.delete(entry.release);
+        open();
+      },
+    };
+    this.holds.set(k, entry);
+    this.unreleased.add(entry.release);
+    return entry.release;
+  }
+  /** What a request to this REST path waits for, while it is held. */
+  heldUntil(rest: string): Promise<void> | undefined {
+    return this.holds.get(rest)?.released;
   }
   setReply(path: string, envelope: unknown): void {
     this.overrides.set(key(path), { kind: 'json', body: envelope });
@@ -92,6 +122,7 @@ export class ControlState implements Control {
     this.envDown = false;
     this.envReply = null;
     this.overrides.clear();
+    for (const release of [...this.unreleased]) release();
   }
   get requests(): readonly LoggedRequest[] {
     return this.log;
@@ -190,6 +221,7 @@ export function installControl(app: FastifyInstance, state: ControlState): void 
     if (state.delayMs > 0) await sleep(state.delayMs);
 
     if (rest !== undefined) {
+      await state.heldUntil(rest);
       const override = state.overrides.get(rest);
       return override ? applyOverride(override, request, reply) : undefined;
     }

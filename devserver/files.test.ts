@@ -8,11 +8,11 @@ const file = (): Blob => new Blob(['x'], { type: 'application/octet-stream' });
 describe('the upload route', () => {
   const parts = (...list: [string, string | Blob][]): [string, string | Blob][] => list;
   it.each([
-    ['one part "file"', parts(['file', file()]), 'success'],
-    ['a part of another name', parts(['upload', file()]), '2'],
-    ['two parts', parts(['file', file()], ['note', 'x']), '2'],
-    ['a text part "file"', parts(['file', 'not a file']), '2'],
-  ])('%s answers state %j', async (_case, list, state) => {
+    ['one part "file"', 'success', parts(['file', file()])],
+    ['a part of another name', '2', parts(['upload', file()])],
+    ['two parts', '2', parts(['file', file()], ['note', 'x'])],
+    ['a text part "file"', '2', parts(['file', 'not a file'])],
+  ])('%s answers state %j', async (_case, state, list) => {
     const form = new FormData();
     for (const [name, value] of list) {
       if (typeof value === 'string') form.append(name, value);
@@ -31,10 +31,10 @@ describe('the upload route', () => {
 
 describe('the model server', () => {
   it.each([
-    ['the credential', 'Bearer ' + testSettings.modelServerCredential, 200],
-    ['another bearer', 'Bearer someone-else', 401],
-    ['no header', undefined, 401],
-  ])('a lookup with %s answers %i', async (_case, authorization, status) => {
+    ['the credential', 200, 'Bearer ' + testSettings.modelServerCredential],
+    ['another bearer', 401, 'Bearer someone-else'],
+    ['no header', 401, undefined],
+  ])('a lookup with %s answers %i', async (_case, status, authorization) => {
     const reply = await fetch(
       session.server.modelUrl + '/api/BIM/GetModelByID?modelID=01234567-89ab-cdef-0123-456789abcdef',
       {

@@ -284,6 +284,31 @@ describe('switches', () => {
     ).toBeLessThan(150);
   });
 
+  it('hold keeps requests to its path, logged, until it is released; others pass meanwhile', async () => {
+    const release = server.control.hold('/auth/user/getUserInfo');
+    let answered = false;
+    const held = userInfo().then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await expect.poll(() => server.control.requests.length).toBe(1);
+    // Another path is not held, and its answer comes after the held request arrived.
+    expect((await envLookup(settings.envAccessToken)).state).toBe('success');
+    expect(answered).toBe(false);
+
+    release();
+    expect((await held).state).toBe('1');
+    expect((await userInfo()).state).toBe('1');
+  });
+
+  it('reset lets held requests go on', async () => {
+    server.control.hold('/auth/user/getUserInfo');
+    const held = userInfo();
+    await expect.poll(() => server.control.requests.length).toBe(1);
+    server.control.reset();
+    expect((await held).state).toBe('1');
+  });
+
   it('reset clears every switch', async () => {
     server.control.setReply('/auth/user/getUserInfo', { state: 'success' });
     server.control.setEnvDown(true);

@@ -21,11 +21,12 @@ test.describe('the CAD viewer call in a browser', () => {
   for (const { name, path, notice } of cases) {
     test(`${name}: the loading box comes and goes, then "${notice}"`, async ({ page, standIn }) => {
       await openApp(page);
-      standIn.control.setDelay(600);
+      const release = standIn.control.hold(path.slice('/rest'.length));
       const loading = page.getByRole('progressbar', { name: '加载中' });
 
       const call = openCad(page, standIn.origin + path);
       await expect(loading).toBeVisible();
+      release();
       await call;
       await expect(loading).toBeHidden();
       await expect(dialogWith(page, notice)).toBeVisible();

@@ -202,13 +202,14 @@ test.describe('entry chain', () => {
     const onTypes = ['/login', '/selectCustomer'];
     await openApp(page);
 
-    // A tile without a right sends nothing; a tile that does not say sends nothing and shows nothing.
+    // A tile that does not say sends nothing and shows nothing; a tile without a right sends nothing.
+    // The tiles share one guard, so the second tap answers only once the first has ended.
     await signIn(page, USERS.oneOfEach);
     standIn.control.clearRequests();
-    await pickCustomerType(page, '安全平台');
-    await confirmDialog(page, NO_RIGHT_MESSAGE);
     await pickCustomerType(page, '造价平台');
-    await page.waitForTimeout(300);
+    await pickCustomerType(page, '安全平台');
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await confirmDialog(page, NO_RIGHT_MESSAGE);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(restCalls(standIn.control.requests)).toEqual([]);
     await page.getByRole('button', { name: '返回' }).click();

@@ -80,7 +80,12 @@ test.describe('attachment field', () => {
       { file: expect.objectContaining({ filename: 'a.png', size: PNG_BYTES.length }) },
       { file: expect.objectContaining({ filename: 'b.png', size: PNG_BYTES.length }) },
     ]);
-    for (const r of uploads) expect(r.headers.authorization).toMatch(/\S/);
+    // Each upload carries the bearer token that the sign-in stored.
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('CapacitorStorage.loginToken') ?? '""') as string,
+    );
+    expect(token).not.toBe('');
+    expect(uploads.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`, `Bearer ${token}`]);
     const [first] = await busEvents(page);
     const ids = (first as { data: { id: string }[] }).data.map((f) => f.id);
     expect(new Set(ids).size).toBe(3);

@@ -65,7 +65,7 @@ test.describe('login screen', () => {
     standIn,
   }) => {
     await openApp(page);
-    standIn.control.setDelay(1500);
+    const release = standIn.control.hold('/auth/signIn');
     await fillLogin(page, '13800000001', 'abc12345');
     await page.getByLabel('同意隐私政策').check();
     await tapLogin(page);
@@ -75,8 +75,11 @@ test.describe('login screen', () => {
     await page.screenshot({ path: 'screenshots/login-loading.png' });
     await page.goBack();
     await expect(loading).toBeVisible();
-    await expect(loading).toBeHidden({ timeout: 5000 });
-    expect(await stackLabels(page)).toEqual(['/login', '/selectCustomer']);
+    expect(await stackLabels(page)).toEqual(['/login', 'loading']);
+
+    release();
+    await expect.poll(() => stackLabels(page)).toEqual(['/login', '/selectCustomer']);
+    await expect(loading).toHaveCount(0);
   });
 
   test('a sign-in sends the cipher text, keeps the account, and logs no secret', async ({
@@ -197,7 +200,10 @@ test.describe('login screen', () => {
     await fillLogin(page, '13800000001', 'abc12345');
     await page.getByLabel('同意隐私政策').check();
     await tapLogin(page);
-    await page.waitForTimeout(300);
+    // The button takes one press at a time: the next press answers only once the first has ended.
+    await page.getByLabel('同意隐私政策').uncheck();
+    await tapLogin(page);
+    await confirmDialog(page, '请阅读隐私政策');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     expect(standIn.control.requests).toEqual([]);

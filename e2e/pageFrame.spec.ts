@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { pressBack, signInToTabs, topScreen, USERS } from './helpers';
 import { pagesAtRest } from './motion';
@@ -114,21 +114,18 @@ test.describe('page frame', () => {
   });
 
   test("the page below stays drawn until the new screen's code is here", async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(serverSwitchChunk, async (route) => {
-      await held;
-      await route.continue();
+    const held: Route[] = [];
+    await page.route(serverSwitchChunk, (route) => {
+      held.push(route);
     });
     await openApp(page);
     await page.getByRole('button', { name: '切换服务器' }).click();
-    await page.waitForTimeout(400);
-    // No blank page in between: the login screen is on top and in sight.
+    // The push waits for this code: while it is on its way there is no blank page in between,
+    // the login screen is on top and in sight.
+    await expect.poll(() => held.length).toBe(1);
     expect(await page.locator('[data-route-kind="page"]').count()).toBe(1);
     await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
-    release();
+    await held[0]?.continue();
     await expect(topScreen(page).getByText('当前服务器')).toBeVisible();
   });
 

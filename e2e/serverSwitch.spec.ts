@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { startStandIn, type StandIn } from '../devserver/server.ts';
 import { qrCameraLaunchOptions } from './fakeCamera';
 import { expect, openApp, test as base } from './fixtures';
@@ -134,16 +134,21 @@ test.describe('server switch', () => {
   test('the same code confirmed again before its reply adds one row', async ({ page, standIn }) => {
     await openApp(page);
     await openSwitch(page);
-    // Hold each lookup a moment, so the second confirm comes while the first is on its way.
-    await page.route('**/auth/token/env/DEMO2*', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
+    // Both lookups are held until the second confirm has sent its own.
+    const held: Route[] = [];
+    await page.route('**/auth/token/env/DEMO2*', (route) => {
+      held.push(route);
     });
     await addCode(page, 'DEMO2');
+    await expect.poll(() => held.length).toBe(1);
     // The dialog opens again with the code it was closed with.
     await topScreen(page).getByRole('button', { name: '添加服务器' }).click();
     await expect(addDialog(page).getByLabel('客户代码')).toHaveValue('DEMO2');
     await addDialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => held.length).toBe(2);
+    await expect(rows(page)).toHaveCount(1);
+
+    for (const route of held) await route.continue();
     await confirmDialog(page, '客户代码已存在');
     await expect(rows(page)).toHaveCount(2);
     expect(lookups(standIn)).toHaveLength(2);

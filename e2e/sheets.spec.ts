@@ -129,11 +129,11 @@ test.describe('option sheets', () => {
     await expect(sheetOption(page, '拍摄视频')).toBeVisible();
     await dragSheet(page, 40);
     await expect(topSheet(page)).toHaveCSS('transform', 'none');
-    await page.waitForTimeout(300);
-    expect(choosers).toBe(0);
     await expectStack(page, ['/login', 'pickVideo']);
+    // The sheet still answers its own "取消": no option took the drag's release.
     await sheetOption(page, '取消').click();
     expect(await answer).toBeNull();
+    expect(choosers).toBe(0);
   });
 });
 

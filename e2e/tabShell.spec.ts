@@ -67,9 +67,9 @@ test.describe('tab shell', () => {
     standIn.control.clearRequests();
     await pickCustomerType(page, USERS.noTabModule.entryType);
     await expectScreens(page, ['/tabs']);
+    // The bar shows only once the shell has settled its first tab (a module tab is selected first).
     await expectTabs(page, ['采集', '共享', '我的'], '采集');
     await page.screenshot({ path: 'screenshots/tabs-three.png' });
-    await page.waitForTimeout(300);
     expect(restCalls(standIn.control.requests)).not.toContain(SELECT_MODULE);
     expect(restCalls(standIn.control.requests).at(-1)).toBe('/project/projectManage/getCurrentProjectInfo');
   });
@@ -89,11 +89,11 @@ test.describe('tab shell', () => {
     // A tap on the selected always-shown tab changes nothing either.
     await openTab(page, '我的');
     await expectTabs(page, ['项目', '任务', '采集', '共享', '我的'], '我的');
-    await page.waitForTimeout(200);
-    expect(restCalls(standIn.control.requests)).toEqual([]);
 
+    // The first request after all those taps is the module tab's own.
     await openTab(page, '任务');
     await expectTabs(page, ['项目', '任务', '采集', '共享', '我的'], '任务');
+    expect(restCalls(standIn.control.requests)).toEqual([SELECT_MODULE]);
     expect(queriesOf(standIn.control.requests, SELECT_MODULE)).toEqual([
       {
         moduleId: 'm-tasks',
@@ -140,7 +140,7 @@ test.describe('tab shell', () => {
     await openTab(page, '采集');
     await expectTabs(page, ['项目', '任务', '采集', '共享', '我的'], '采集');
 
-    standIn.control.setDelay(1500);
+    const release = standIn.control.hold(SELECT_MODULE);
     await openTab(page, '任务');
     const loading = page.getByRole('progressbar', { name: '加载中' });
     await expect(loading).toBeVisible();
@@ -153,8 +153,10 @@ test.describe('tab shell', () => {
     if (!share) throw new Error('the 共享 tab has no box');
     await page.mouse.click(share.x + share.width / 2, share.y + share.height / 2);
     await expect(tab(page, '共享')).toHaveAttribute('aria-selected', 'false');
+    await expect(tab(page, '采集')).toHaveAttribute('aria-selected', 'true');
 
-    await expect(loading).toBeHidden({ timeout: 5000 });
+    release();
+    await expect(loading).toBeHidden();
     await expectTabs(page, ['项目', '任务', '采集', '共享', '我的'], '任务');
   });
 

@@ -51,16 +51,12 @@ test.describe('voice recorder', () => {
     await expect(recorderTimer(page)).toHaveText('00:00:00');
     await sheetSettled(page);
     expect((await topSheet(page).locator(':scope > div').boundingBox())?.height).toBe(180);
-    await page.waitForTimeout(400);
-    await expect(recorderTimer(page)).toHaveText('00:00:00');
     await expect(recorderButton(page, '开始录音')).toBeEnabled();
 
     await recorderButton(page, '开始录音').click();
     await expectSheetRows(page, ['停止录音']);
-    await expect(recorderTimer(page)).not.toHaveText('00:00:00', { timeout: 1000 });
-    // Minutes, seconds and hundredths: past one second after a little more than one.
-    await page.waitForTimeout(1300);
-    await expect(recorderTimer(page)).toHaveText(/^00:0[1-9]:\d\d$/);
+    // A recording of one and a half seconds at least, so the played file has a length to show.
+    await expect(recorderTimer(page)).toHaveText(/^00:0(1:[5-9]|[2-9]:)\d/, { timeout: 5000 });
     await page.screenshot({ path: 'screenshots/recorder-recording.png' });
 
     await recorderButton(page, '停止录音').click();
@@ -94,17 +90,64 @@ test.describe('voice recorder', () => {
       .toEqual(expect.arrayContaining(['startRecorder', 'stopRecorder', 'Play finished']));
   });
 
+  test('the timer counts minutes of the hour, seconds and hundredths, and only while it records', async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    const answer = callApp(page, 'recordVoice');
+    await expectSheetRows(page, ['开始录音']);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.runFor(400);
+    await expect(recorderTimer(page)).toHaveText('00:00:00');
+
+    await recorderButton(page, '开始录音').click();
+    await expect.poll(() => consoleLines).toContain('startRecorder');
+    await page.clock.runFor(1300);
+    await expect(recorderTimer(page)).toHaveText('00:01:30');
+    // 61 minutes and 5 seconds in.
+    await page.clock.fastForward(61 * 60_000 + 5000 - 1300);
+    await expect(recorderTimer(page)).toHaveText('01:05:00');
+
+    await recorderButton(page, '停止录音').click();
+    await expectSheetRows(page, ['关闭', '播放', '完成']);
+    await expect(recorderTimer(page)).toHaveText('00:00:00');
+    await page.clock.runFor(400);
+    await expect(recorderTimer(page)).toHaveText('00:00:00');
+
+    await recorderButton(page, '关闭').click();
+    expect(await answer).toBeNull();
+  });
+
   test('pause holds the player timer and resume goes on from there', async ({ page }) => {
+    // The page's media elements, so the test can ask the one that plays whether it is paused.
+    await page.addInitScript(() => {
+      const proto = HTMLMediaElement.prototype;
+      const play = Object.getOwnPropertyDescriptor(proto, 'play')?.value as (
+        this: HTMLMediaElement,
+      ) => Promise<void>;
+      proto.play = function (this: HTMLMediaElement) {
+        Object.assign(window, { lastPlayed: this });
+        return play.call(this);
+      };
+    });
+    const playing = () =>
+      page.evaluate(() => {
+        const media = (window as unknown as { lastPlayed?: HTMLMediaElement }).lastPlayed;
+        return media ? !media.paused : undefined;
+      });
     await openApp(page);
     const answer = callApp(page, 'recordVoice');
     await recordFor(page, 2500);
     await recorderButton(page, '播放').click();
     await expect(recorderTimer(page)).not.toHaveText('00:00:00', { timeout: 1000 });
+    expect(await playing()).toBe(true);
 
     await recorderButton(page, '暂停').click();
     await expectSheetRows(page, ['关闭', '继续', '完成']);
     const held = (await recorderTimer(page).textContent()) ?? '';
-    await page.waitForTimeout(400);
+    expect(await playing()).toBe(false);
     await expect(recorderTimer(page)).toHaveText(held);
 
     await recorderButton(page, '继续').click();
@@ -115,7 +158,10 @@ test.describe('voice recorder', () => {
     expect(await answer).toBeNull();
   });
 
-  test('listen mode shows only the player and finish answers the given file', async ({ page }) => {
+  test('listen mode shows only the player and finish answers the given file', async ({
+    page,
+    consoleLines,
+  }) => {
     await openApp(page);
     const recorded = await recordNote(page, 800);
 
@@ -136,8 +182,10 @@ test.describe('voice recorder', () => {
     // A file that is not there plays nothing; finish still answers it.
     const missingPath = recorded.path.replace('voice_record', 'missing');
     const missing = callApp(page, 'recordVoice', missingPath);
+    const started = consoleLines.filter((l) => l === '<--- startPlayer').length;
     await recorderButton(page, '播放').click();
-    await page.waitForTimeout(500);
+    // The play press has run its course once it says so.
+    await expect.poll(() => consoleLines.filter((l) => l === '<--- startPlayer').length).toBe(started + 1);
     await expect(recorderTimer(page)).toHaveText('00:00:00');
     await expectSheetRows(page, ['关闭', '播放', '完成']);
     await recorderButton(page, '完成').click();

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemShare } from '../platform/share';
 import { ShareHelper, shareMimeType } from './ShareHelper';
 
 const native = vi.hoisted(() => ({ on: true, share: vi.fn() }));
@@ -11,6 +12,10 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 vi.mock('@capacitor/share', () => ({ Share: { share: native.share } }));
+vi.mock('../platform/tempFiles', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/tempFiles')>()),
+  readTempFile: () => Promise.resolve(new Blob(['%PDF-1.4'])),
+}));
 
 afterEach(() => {
   native.share.mockReset();
@@ -65,11 +70,62 @@ describe('ShareHelper.share in the shell', () => {
     expect(native.share).toHaveBeenCalledWith({ title: '', text: '工地日报 http://example.test/r/1' });
   });
 
-  it('completes quietly when the user dismisses the sheet, and fails on any other error', async () => {
-    native.share.mockRejectedValueOnce(new Error('Share canceled'));
-    await expect(ShareHelper.share(anchor(), 'a', [])).resolves.toBeUndefined();
+  // iOS says "Share canceled"; other shells may write the word capitalised.
+  it.each(['Share canceled', 'Cancel'])(
+    'completes quietly when the user dismisses the sheet (%j)',
+    async (text) => {
+      native.share.mockRejectedValueOnce(new Error(text));
+      await expect(ShareHelper.share(anchor(), 'a', [])).resolves.toBeUndefined();
+    },
+  );
+
+  it('fails on any other error', async () => {
     native.share.mockRejectedValueOnce(new Error('No activity found'));
     await expect(ShareHelper.share(anchor(), 'a', [])).rejects.toThrow('No activity found');
+  });
+});
+
+describe('systemShare in a browser', () => {
+  const browser = {
+    share: vi.fn<(data: ShareData) => Promise<void>>(),
+    canShare: vi.fn<(data: ShareData) => boolean>(),
+  };
+
+  beforeEach(() => {
+    native.on = false;
+    browser.share.mockReset().mockResolvedValue(undefined);
+    browser.canShare.mockReset().mockReturnValue(true);
+    Object.assign(navigator, browser);
+  });
+
+  afterEach(() => {
+    native.on = true;
+    for (const key of Object.keys(browser)) Reflect.deleteProperty(navigator, key);
+  });
+
+  const PDF = { path: '/cache/周报.pdf', mimeType: 'application/pdf' };
+
+  it('hands the files, typed, to the share sheet the browser offers', async () => {
+    await expect(systemShare('周报', [PDF])).resolves.toBe('shared');
+    expect(browser.share).toHaveBeenCalledOnce();
+    const data = browser.share.mock.lastCall?.[0];
+    expect(data?.files?.map((f) => [f.name, f.type])).toEqual([['周报.pdf', 'application/pdf']]);
+    expect(data?.text).toBe('周报');
+  });
+
+  it('answers "unavailable", sharing nothing, when the browser cannot share those files', async () => {
+    browser.canShare.mockReturnValue(false);
+    await expect(systemShare('周报', [PDF])).resolves.toBe('unavailable');
+    expect(browser.canShare).toHaveBeenCalledOnce();
+    expect(browser.share).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an AbortError', () => new DOMException('Share canceled', 'AbortError')],
+    ['"Cancel"', () => new Error('Cancel')],
+  ])('counts %s as a dismissed sheet', async (_c, error) => {
+    browser.share.mockRejectedValueOnce(error());
+    await expect(systemShare('a', [])).resolves.toBe('shared');
   });
 });
 

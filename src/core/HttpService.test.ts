@@ -1,5 +1,7 @@
+import { AxiosError, AxiosHeaders } from 'axios';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../app/AppRoutes';
+import { UiHelper } from '../components/UiHelper';
 import type { Control } from '../../devserver/server';
 import { navigatorKey, type Navigator } from '../platform/navigator/Navigator';
 import { envelopeOf, FORCED_OFFLINE, HttpService, NoBaseUrlError, type HttpReply } from './HttpService';
@@ -13,7 +15,6 @@ import {
   closedPort,
   flush,
   labels,
-  sleep,
   spyDialogs,
   testSettings,
   track,
@@ -72,6 +73,20 @@ describe('envelope outcomes', () => {
     expect(labels(s.nav)).toEqual(['home']);
     expect([...dialogs.alerts(), ...dialogs.messages()]).toEqual([]);
   });
+
+  it.each<Method>(['get', 'post'])(
+    '%s answers a "success" sent as text/plain, keeping the text as its body',
+    async (method) => {
+      const text = '{"state":"success","msg":"","obj":{"n":1}}';
+      s.server.control.setRaw(PATH, { body: text, contentType: 'text/plain; charset=utf-8' });
+      const dialogs = spyDialogs();
+      const reply = await call(method);
+      expect(reply).toEqual({ status: 200, body: text, text });
+      expect(envelopeOf(reply as HttpReply).obj).toEqual({ n: 1 });
+      await flush();
+      expect([...dialogs.alerts(), ...dialogs.messages()]).toEqual([]);
+    },
+  );
 
   it.each<[string, object, string, string[]]>([
     ['"1"', { state: '1', msg: 'not shown' }, '请重新登录', ['/login']],
@@ -140,7 +155,8 @@ describe('failures', () => {
     | 'status 500'
     | 'a refused connection'
     | 'a dropped connection'
-    | 'a 200 text body';
+    | 'a 200 text body'
+    | 'a 200 body declared JSON that is not JSON';
   async function arrange(failure: Failure, c: Control): Promise<void> {
     switch (failure) {
       case 'status 201':
@@ -170,6 +186,9 @@ describe('failures', () => {
       case 'a 200 text body':
         c.setRaw(PATH, { body: 'hello', contentType: 'text/plain' });
         break;
+      case 'a 200 body declared JSON that is not JSON':
+        c.setRaw(PATH, { body: '{"state":"success"', contentType: 'application/json' });
+        break;
     }
   }
 
@@ -191,6 +210,7 @@ describe('failures', () => {
     ['get', 'a dropped connection', NETWORK_ERROR],
     ['post', 'a dropped connection', NETWORK_ERROR],
     ['get', 'a 200 text body', NETWORK_ERROR],
+    ['get', 'a 200 body declared JSON that is not JSON', NETWORK_ERROR],
   ])('%s with %s answers nothing and alerts once', async (method, failure, text) => {
     await arrange(failure, s.server.control);
     const dialogs = spyDialogs();
@@ -200,16 +220,22 @@ describe('failures', () => {
     expect(HttpService.pending).toBe(0);
   });
 
-  it('a post whose 200 body is not JSON rejects to the caller and shows nothing', async () => {
-    s.server.control.setRaw(PATH, { body: 'hello', contentType: 'text/plain' });
-    const dialogs = spyDialogs();
-    await expect(HttpService.post(PATH, {})).rejects.toThrow();
-    await flush();
-    expect([...dialogs.alerts(), ...dialogs.messages()]).toEqual([]);
-    expect(labels(s.nav)).toEqual(['home']);
-    expect(HttpService.messageShown).toBe(false);
-    expect(HttpService.pending).toBe(0);
-  });
+  it.each([
+    ['text', 'hello', 'text/plain'],
+    ['declared JSON', '{"state":"success"', 'application/json'],
+  ])(
+    'a post whose 200 body (%s) is not JSON rejects to the caller and shows nothing',
+    async (_c, body, type) => {
+      s.server.control.setRaw(PATH, { body, contentType: type });
+      const dialogs = spyDialogs();
+      await expect(HttpService.post(PATH, {})).rejects.toThrow();
+      await flush();
+      expect([...dialogs.alerts(), ...dialogs.messages()]).toEqual([]);
+      expect(labels(s.nav)).toEqual(['home']);
+      expect(HttpService.messageShown).toBe(false);
+      expect(HttpService.pending).toBe(0);
+    },
+  );
 
   it.each([true, false])(
     'status 201 alerts whether or not a message is up (%s) and leaves the flag alone',
@@ -256,18 +282,26 @@ describe('one message at a time', () => {
 });
 
 describe('loading box', () => {
+  /** Waits until the stand-in has received a request to this REST path. */
+  const arrived = (path: string): Promise<void> =>
+    until(() => s.server.control.requests.some((r) => r.path === '/rest' + path));
+
   it('opens one turn late, once for overlapping requests, and closes when the last ends', async () => {
-    s.server.control.setDelay(150);
+    const releaseFirst = s.server.control.hold('/__echo');
+    const releaseSecond = s.server.control.hold(PATH);
+    s.server.control.setReply(PATH, { state: 'success', msg: '', obj: null });
     const seen = watchLoading(s.nav);
     const first = HttpService.get('/__echo');
     expect(loadingCount(s.nav)).toBe(0);
     await waitForRoute(s.nav, 'loading');
-    await sleep(60);
-    const second = HttpService.get('/__echo');
+    const second = HttpService.get(PATH);
     expect(HttpService.pending).toBe(2);
+    await arrived(PATH);
 
+    releaseFirst();
     await first;
     expect(loadingCount(s.nav)).toBe(1);
+    releaseSecond();
     await second;
     expect(seen.max).toBe(1);
     expect(labels(s.nav)).toEqual(['home']);
@@ -287,15 +321,18 @@ describe('loading box', () => {
   });
 
   it('an alert raised while another request is in flight stays when that request ends', async () => {
-    s.server.control.setDelay(200);
+    const releaseDenied = s.server.control.hold(PATH);
+    const releaseOther = s.server.control.hold('/__echo');
     s.server.control.setReply(PATH, { state: '2', msg: '无权' });
     const denied = HttpService.get(PATH);
     await waitForRoute(s.nav, 'loading');
-    await sleep(80);
     const other = HttpService.get('/__echo');
+    await arrived('/__echo');
 
+    releaseDenied();
     const alert = await waitForRoute(s.nav, 'alert');
     expect(labels(s.nav)).toEqual(['home', 'loading', 'alert']);
+    releaseOther();
     await other;
     expect(labels(s.nav)).toEqual(['home', 'alert']);
     expect(HttpService.loadingShown).toBe(false);
@@ -306,20 +343,18 @@ describe('loading box', () => {
 
   it('a request in flight across a forced re-login ends without closing any route', async () => {
     fakeSetTimeout();
-    s.server.control.setDelay(300);
+    const release = s.server.control.hold('/__echo');
     const inFlight = HttpService.get('/__echo');
     vi.advanceTimersByTime(0);
     expect(labels(s.nav)).toEqual(['home', 'loading']);
-    // The delay is read when the request arrives; only later ones go undelayed.
-    await until(() => s.server.control.requests.length === 1);
-    await sleep(20);
-    s.server.control.setDelay(0);
+    await arrived('/__echo');
     s.server.control.setReply(PATH, { state: '1' });
     await HttpService.get(PATH);
     await vi.advanceTimersByTimeAsync(1000);
     expect(labels(s.nav)).toEqual(['/login']);
     const login = track(s.nav.stack[0]?.result ?? Promise.reject(new Error('no route')));
 
+    release();
     await expect(inFlight).resolves.toBeDefined();
     await flush();
     expect(labels(s.nav)).toEqual(['/login']);
@@ -379,10 +414,12 @@ describe('query', () => {
 describe('without a base address', () => {
   it.each<Method>(['get', 'post'])('%s rejects at once, sending and showing nothing', async (method) => {
     HttpService.baseUrl = undefined;
+    const showLoading = vi.spyOn(UiHelper, 'showLoading');
     const attempt = call(method, '/__echo');
     await expect(attempt).rejects.toBeInstanceOf(NoBaseUrlError);
     expect(HttpService.pending).toBe(0);
-    await sleep(20);
+    // The box is only ever opened through this call, so it never comes late either.
+    expect(showLoading).not.toHaveBeenCalled();
     expect(labels(s.nav)).toEqual(['home']);
     expect(HttpService.loadingShown).toBe(false);
     expect(s.server.control.requests).toEqual([]);
@@ -390,6 +427,9 @@ describe('without a base address', () => {
 });
 
 describe('request trace', () => {
+  const SECRET_ADDRESS = 'http://h.test/rest/x?access_token=tok-secret&pwd=' + PASSWORD;
+  const HIDDEN_ADDRESS = 'http://h.test/rest/x?access_token=***&pwd=***';
+
   it('never writes a password, cipher text, token or credential, failures included', async () => {
     HttpService.debugLog = true;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -413,6 +453,38 @@ describe('request trace', () => {
       expect(lines.filter((l) => l.includes(secret))).toEqual([]);
     }
     expect(failureLines.filter((l) => l.includes('Bearer'))).toEqual([]);
+  });
+
+  it.each<[string, () => AxiosError, string]>([
+    [
+      'without a reply',
+      () => new AxiosError(`request to ${SECRET_ADDRESS} failed`, 'ERR_NETWORK'),
+      `catch e.message:request to ${HIDDEN_ADDRESS} failed`,
+    ],
+    [
+      'with a reply',
+      () =>
+        new AxiosError(`request to ${SECRET_ADDRESS} failed`, 'ERR_BAD_RESPONSE', undefined, undefined, {
+          status: 500,
+          statusText: '',
+          headers: {},
+          config: { headers: new AxiosHeaders() },
+          data: ` [{"password":"${PASSWORD}","n":1}]`,
+        }),
+      'catch e.response.data:[{"password":"***","n":1}]',
+    ],
+  ])('a failure %s whose message quotes the address logs no secret', (_c, failure, last) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    HttpService.reportFailure(failure(), SECRET_ADDRESS);
+    expect(lines).toEqual([
+      `网络出现错误: request to ${HIDDEN_ADDRESS} failed`,
+      `e url: ${HIDDEN_ADDRESS}`,
+      expect.stringMatching(/^catch e\.type:ERR_/),
+      last,
+    ]);
   });
 });
 

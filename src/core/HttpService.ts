@@ -302,7 +302,7 @@ export class HttpService {
     if (isAxiosError(failure)) {
       log('catch e.type:' + (failure.code ?? (failure.response ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK')));
       if (failure.response) log('catch e.response.data:' + traceText(failure.response.data));
-      else log('catch e.message:' + failure.message);
+      else log('catch e.message:' + redactAddress(failure.message));
     }
     if (HttpService.messageShown) return;
     HttpService.messageShown = true;

@@ -113,7 +113,7 @@ describe('cipherText', () => {
     ['no units', '', 16],
     ['1 unit', 'x', 16],
     ['4 emoji (8 units)', '😀😀😀😀', 32],
-  ])('%s give %i hex digits', (_name, password, hexLength) => {
+  ])('%s (%j) give %i hex digits', (_name, password, hexLength) => {
     expect(PasswordCipher.cipherText(password, KEY_TEXT)).toHaveLength(hexLength);
   });
 

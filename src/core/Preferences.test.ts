@@ -106,16 +106,23 @@ describe('persistence', () => {
 });
 
 describe('the device store', () => {
-  it('sends the token and the saved accounts to the secure store and the rest to the plain one', async () => {
+  it('sends the token and every saved account to the secure store and the rest to the plain one', async () => {
     const plain = memoryBackend();
     const secure = memoryBackend();
     setStoreBackends(plain, secure);
     Preferences.reset();
     await Preferences.setString('loginToken', 't');
     await Preferences.setString('roleType', 'comRole');
-    await Preferences.saveAccount(A);
-    expect([...secure.data.keys()].sort()).toEqual([`${BASE}user0`, 'loginToken']);
+    await saveAll(A, B, C);
+    expect([...secure.data.keys()].sort()).toEqual([
+      `${BASE}user0`,
+      `${BASE}user1`,
+      `${BASE}user2`,
+      'loginToken',
+    ]);
     expect([...plain.data.keys()].sort()).toEqual([`${BASE}account_number`, 'roleType']);
+    const plainText = [...plain.data.values()].join(' ');
+    for (const a of [A, B, C]) expect(plainText).not.toContain(a.password);
 
     await Preferences.clearAll();
     expect(plain.data.size + secure.data.size).toBe(0);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CustomerType, tapType } from './customerTypes';
-import { LoginFlow } from './LoginFlow';
+import { LoginFlow, type SignInSource } from './LoginFlow';
 import { PasswordCipher } from './PasswordCipher';
 import { RoleModel } from './records/SessionRecords';
 import { chooseRole } from './roleChoice';
@@ -42,6 +42,21 @@ describe('each step completes with the chain it starts', () => {
 
     await chooseRole(new RoleModel({ id: 'r-p2001-safe', name: '安全员' }), { prjId: 'P-2001' });
     expect(screens()).toEqual(['/tabs']);
+  });
+
+  // The account screens sign in over a stack of their own; only the login screen stays below.
+  it.each<[SignInSource, (string | undefined)[]]>([
+    ['login', ['home', '/mine', '/selectCustomer']],
+    ['accountAdd', ['/selectCustomer']],
+    ['accountM', ['/selectCustomer']],
+  ])('sign-in from %s leaves %j', async (source, after) => {
+    void s.nav.push({ kind: 'page', label: '/mine', render: () => null });
+    await LoginFlow.signIn(
+      '13800000001',
+      PasswordCipher.cipherText('abc12345', testSettings.passwordKey),
+      source,
+    );
+    expect(labels(s.nav)).toEqual(after);
   });
 
   it("a later step's failure ends the chain with a log line, not a rejection", async () => {

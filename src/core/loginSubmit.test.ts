@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { UiHelper } from '../components/UiHelper';
 import { HttpService } from './HttpService';
 import {
   ACCOUNT_MESSAGE,
@@ -9,15 +10,7 @@ import {
 } from './loginSubmit';
 import { PasswordCipher } from './PasswordCipher';
 import { Preferences } from './Preferences';
-import {
-  flush,
-  sleep,
-  spyDialogs,
-  testSettings,
-  until,
-  withStandIn,
-  waitForRoute,
-} from './testing/standInFixture';
+import { spyDialogs, testSettings, until, withStandIn, waitForRoute } from './testing/standInFixture';
 
 const s = withStandIn();
 
@@ -66,9 +59,10 @@ describe('sending', () => {
   it('without a base address sends nothing, shows nothing and fails nowhere', async () => {
     HttpService.baseUrl = undefined;
     const dialogs = spyDialogs();
+    const showLoading = vi.spyOn(UiHelper, 'showLoading');
     await expect(loginSubmit(valid)).resolves.toBeUndefined();
-    await sleep(20);
-    await flush();
+    // Every dialog and the loading box go through these calls, so none can come later either.
+    expect(showLoading).not.toHaveBeenCalled();
     expect([...dialogs.alerts(), ...dialogs.messages()]).toEqual([]);
     expect(s.server.control.requests).toEqual([]);
   });

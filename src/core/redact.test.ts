@@ -14,6 +14,8 @@ describe('redact', () => {
       { oldPwd: '***', newPwd: '***', access_token: '***', authorization: '***', Authorization: '***' },
     ],
     ['JSON text inside a value', { body: '{"password":"p","n":1}' }, { body: '{"password":"***","n":1}' }],
+    ['JSON text of a list', '[{"password":"p"}]', '[{"password":"***"}]'],
+    ['JSON text after blanks', ' \n {"pwd":"q"}', '{"pwd":"***"}'],
     ['an address inside a value', { url: 'http://h/x?pwd=abc&n=1' }, { url: 'http://h/x?pwd=***&n=1' }],
     ['a text that only looks like JSON', '{not json ?access_token=t', '{not json ?access_token=***'],
     ['values without secrets', [1, 'plain', null, true], [1, 'plain', null, true]],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileType, fileTypeIconFile, fileTypeOf, fileTypeText } from './fileTypes';
+import { FileType, fileTypeIconFile, fileTypeOf } from './fileTypes';
 
 describe('fileTypeOf', () => {
   it.each([
@@ -34,27 +34,6 @@ describe('fileTypeOf', () => {
     ['toString', FileType.unknown],
   ])('%j is %s', (extension, kind) => {
     expect(fileTypeOf(extension)).toBe(kind);
-  });
-
-  it('names its kinds in their fixed order', () => {
-    expect(Object.values(FileType).map(fileTypeText)).toEqual(
-      [
-        'unknown',
-        'image',
-        'video',
-        'audio',
-        'pdf',
-        'word',
-        'excel',
-        'ppt',
-        'txt',
-        'zip',
-        'cad',
-        'bim',
-        'system',
-        'html',
-      ].map((name) => 'FileType.' + name),
-    );
   });
 });
 

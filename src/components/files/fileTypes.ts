@@ -18,11 +18,6 @@ export const FileType = {
 
 export type FileType = (typeof FileType)[keyof typeof FileType];
 
-/** "FileType." and the kind's name. */
-export function fileTypeText(kind: FileType): string {
-  return 'FileType.' + kind;
-}
-
 const KIND_OF_EXTENSION: ReadonlyMap<string, FileType> = new Map(
   (
     [

@@ -80,7 +80,7 @@ describe('TreeBuilder', () => {
   });
 
   it('ends on a loop of pid links and leaves a finite tree', () => {
-    // a and b are each other's parent; a is also reachable from the top through a duplicate id.
+    // r is a's parent, and a second node with the id r names a as its parent: r, a, r, a, ...
     const list: Node[] = [
       { id: 'r', pid: '-1' },
       { id: 'a', pid: 'r' },

@@ -18,7 +18,15 @@ vi.mock('../../platform/qrScanner', () => ({
 
 afterEach(() => {
   scans.length = 0;
+  resizeTo(1024, 768);
 });
+
+function resizeTo(width: number, height: number): void {
+  act(() => {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
 
 /** The scan screen pushed over a home page, under StrictMode's double set-up. */
 async function openScan(): Promise<{ nav: Navigator; result: Promise<unknown> }> {
@@ -39,7 +47,13 @@ async function openScan(): Promise<{ nav: Navigator; result: Promise<unknown> }>
 const live = () => scans.filter((s) => s.stop.mock.calls.length === 0);
 
 /** A closed page slides out before it goes; the camera goes with it. */
-const pageGone = () => act(() => new Promise((r) => setTimeout(r, PAGE_EXIT_MS + MOTION_GRACE_MS + 20)));
+const cameraReleased = () =>
+  vi.waitFor(
+    () => {
+      expect(live()).toHaveLength(0);
+    },
+    { timeout: 10 * (PAGE_EXIT_MS + MOTION_GRACE_MS) },
+  );
 
 describe('ScanScreen', () => {
   it('closes once, with the first of two codes read in quick succession, and releases the camera', async () => {
@@ -52,20 +66,31 @@ describe('ScanScreen', () => {
     });
     expect(await result).toBe('first code');
     expect(nav.describe().map((r) => r.label)).toEqual(['home']);
-    await pageGone();
-    expect(live()).toHaveLength(0);
+    await cameraReleased();
   });
 
   it('the back action closes it without a result and stops the camera', async () => {
     const { nav, result } = await openScan();
-    expect(screen.getByTestId('scan-window').style.width).toBe(`${scanWindowSide(1024, 768)}px`);
     act(() => {
       nav.handleBack();
     });
     expect(await result).toBeUndefined();
     expect(scans.length).toBeGreaterThan(0);
-    await pageGone();
-    expect(live()).toHaveLength(0);
+    await cameraReleased();
+  });
+
+  it('draws a window of 300 on a large screen and of 150 on a phone of 390 x 844', async () => {
+    await openScan();
+    const side = () => {
+      const { width, height } = screen.getByTestId('scan-window').style;
+      return [width, height];
+    };
+    // jsdom's window is 1024 x 768.
+    expect(side()).toEqual(['300px', '300px']);
+    resizeTo(390, 844);
+    expect(side()).toEqual(['150px', '150px']);
+    resizeTo(1024, 768);
+    expect(side()).toEqual(['300px', '300px']);
   });
 
   it('sizes the scan window by the smaller screen side', () => {

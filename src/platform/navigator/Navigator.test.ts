@@ -123,6 +123,7 @@ describe('back key', () => {
 
   it.each<[string, RouteSpec[], (string | undefined)[]]>([
     ['a dialog closes', [spec('page', 'home'), spec('dialog', 'alert')], ['home']],
+    ['a lone dialog closes', [spec('dialog', 'alert')], []],
     ['a sheet closes', [spec('page', 'home'), spec('sheet', 'sheet')], ['home']],
     ['a lone page stays', [spec('page', 'home')], ['home']],
     ['a page above another closes', [spec('page', 'home'), spec('page', 'detail')], ['home']],
