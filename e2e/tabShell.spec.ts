@@ -93,7 +93,10 @@ test.describe('tab shell', () => {
     // The first request after all those taps is the module tab's own.
     await openTab(page, '任务');
     await expectTabs(page, ['项目', '任务', '采集', '共享', '我的'], '任务');
-    expect(restCalls(standIn.control.requests)).toEqual([SELECT_MODULE]);
+    // Then only the task screen's own lists.
+    const calls = restCalls(standIn.control.requests);
+    expect(calls[0]).toBe(SELECT_MODULE);
+    expect(calls.slice(1).every((path) => path.startsWith('/oa/'))).toBe(true);
     expect(queriesOf(standIn.control.requests, SELECT_MODULE)).toEqual([
       {
         moduleId: 'm-tasks',
