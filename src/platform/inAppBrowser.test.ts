@@ -34,7 +34,7 @@ vi.mock('@capgo/capacitor-inappbrowser', () => ({
   ToolBarType: { COMPACT: 'compact' },
 }));
 
-import { bridgeShareText, openWebPage } from './inAppBrowser';
+import { bridgeShareText, openWebPage, pageAddressAllowed } from './inAppBrowser';
 
 const secret = 'my private note';
 const share = (id: string | undefined, message: unknown): Record<string, unknown> => ({
@@ -139,5 +139,54 @@ describe('openWebPage', () => {
     plugin.openWebView.mockImplementation(() => Promise.reject(new Error('no web view')));
     await expect(openWebPage({ url: 'https://example.org', title: 't' })).rejects.toThrow('no web view');
     expect(listenerCount()).toBe(0);
+  });
+});
+
+describe('pages the in-app browser opens', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it('takes https only in a release build, http too in a development build, nothing else', () => {
+    const cases: [string, boolean, boolean][] = [
+      // address, release, allowed
+      ['https://web.example.org/bim/?token=abc', true, true],
+      ['http://web.example.org/bim/?token=abc', true, false],
+      ['HTTP://127.0.0.1:3100/web/', true, false],
+      ['http://127.0.0.1:3100/web/', false, true],
+      ['https://web.example.org/', false, true],
+      ['javascript:alert(1)', false, false],
+      ['file:///data/user/0/com.pelmora.app/cache/a.html', false, false],
+      ['/index.html', false, false],
+      ['', true, false],
+    ];
+    for (const [url, release, allowed] of cases) {
+      expect([url, release, pageAddressAllowed(url, release)]).toEqual([url, release, allowed]);
+    }
+  });
+
+  it('refuses an http page in a release build before anything opens, without naming the address', async () => {
+    vi.stubEnv('MODE', 'release');
+    const url = 'http://web.example.org/bim/?token=secret-token';
+    const failure = await openWebPage({ url, title: 'Model' }).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(String(failure)).not.toContain('secret-token');
+    expect(plugin.openWebView).not.toHaveBeenCalled();
+    expect(listenerCount()).toBe(0);
+  });
+
+  it('opens an https page in a release build, and http pages in a development build, keeping no site data', async () => {
+    vi.stubEnv('MODE', 'release');
+    await openWebPage({ url: 'https://web.example.org/bim/', title: 'Model' });
+    vi.unstubAllEnvs();
+    await openWebPage({ url: 'http://127.0.0.1:3100/web/', title: 'Model' });
+    const noSiteData = { persistWebViewData: false, clearCookiesOnOpen: true, clearCacheOnOpen: true };
+    expect(plugin.openWebView.mock.calls.map((c) => c[0])).toEqual([
+      expect.objectContaining({ url: 'https://web.example.org/bim/', ...noSiteData }),
+      expect.objectContaining({ url: 'http://127.0.0.1:3100/web/', ...noSiteData }),
+    ]);
   });
 });

@@ -25,6 +25,26 @@ interface BridgeEvent {
   rawMessage?: string;
 }
 
+/** Whether this bundle came from the release road (`vite build --mode release`). */
+function releaseBuild(): boolean {
+  return import.meta.env.MODE === 'release';
+}
+
+/**
+ * Whether the in-app browser may open `url`: https pages only in a release build. A development
+ * build also opens http pages (the stand-in's), which only the native debug builds let through,
+ * and only to loopback.
+ */
+export function pageAddressAllowed(url: string, release: boolean): boolean {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    return false;
+  }
+  return protocol === 'https:' || (protocol === 'http:' && !release);
+}
+
 /** The text of a "share" message from the page's bridge, or undefined for any other message. */
 export function bridgeShareText(event: BridgeEvent): string | undefined {
   // The page decides what it posts; the declared shape is not checked by the bridge.
@@ -38,7 +58,9 @@ export function bridgeShareText(event: BridgeEvent): string | undefined {
 /**
  * Opens `url` in the plugin's own web view (with a JavaScript bridge and a toolbar titled `title`),
  * never in the app's web view. Messages are accepted only from that web view and only while it is
- * open; they are logged by length, never by text (they may carry private text).
+ * open; they are logged by length, never by text (they may carry private text). The page keeps no
+ * cookies, cache or storage from one opening to the next. An address it may not open is refused
+ * before anything opens; the error does not name it (the model viewer's carries the token).
  */
 export async function openWebPage({
   url,
@@ -46,6 +68,11 @@ export async function openWebPage({
   onShareMessage,
   onClose,
 }: WebPageOptions): Promise<OpenWebPage> {
+  if (!pageAddressAllowed(url, releaseBuild())) {
+    throw new Error(
+      releaseBuild() ? 'Only https pages can be shown' : 'Only http and https pages can be shown',
+    );
+  }
   let id: string | undefined;
   let open = true;
   const handles: PluginListenerHandle[] = [];
@@ -79,6 +106,11 @@ export async function openWebPage({
       title,
       toolbarType: ToolBarType.COMPACT,
       visibleTitle: true,
+      // A non-persistent store on iOS; on Android no cache or databases, and the process-wide
+      // cookies are wiped before the page loads (the app's own requests use none).
+      persistWebViewData: false,
+      clearCookiesOnOpen: true,
+      clearCacheOnOpen: true,
     }));
   } catch (error) {
     await detach();

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** A device store of texts by key. */
 export interface StoreBackend {
@@ -27,12 +27,30 @@ const plainBackend: StoreBackend = {
   },
 };
 
+let keychainAccess: Promise<void> | undefined;
+
+/**
+ * Sets the secure store's Keychain items to "when unlocked, this device only": the token and the
+ * saved accounts then never move to another device with a backup (iOS; a no-op elsewhere). Each
+ * write takes the default of its moment, so this runs before the first one.
+ */
+function keepOnThisDevice(): Promise<void> {
+  keychainAccess ??= SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly).catch(
+    (error: unknown) => {
+      keychainAccess = undefined;
+      throw error;
+    },
+  );
+  return keychainAccess;
+}
+
 const secureBackend: StoreBackend = {
   keys: () => SecureStorage.keys(),
   async get(key) {
     return SecureStorage.getItem(key);
   },
   async set(key, value) {
+    await keepOnThisDevice();
     await SecureStorage.setItem(key, value);
   },
   async remove(key) {

@@ -6,7 +6,7 @@ export interface QrScan {
 }
 
 export interface QrScanOptions {
-  /** In a browser the camera picture is shown in this element; the shell draws it behind the web view. */
+  /** On the camera stream the picture is shown in this element; the plugin draws it behind the web view. */
   video: HTMLVideoElement;
   /** Called with the text of each code read; the caller decides which one counts. */
   onCode: (text: string) => void;
@@ -134,7 +134,22 @@ async function startNativeScan(options: QrScanOptions): Promise<QrScan> {
   return { stop };
 }
 
+/** How codes are read: the ML Kit plugin, or the web view's camera stream and the bundled decoder. */
+export type ScanRoad = 'plugin' | 'cameraStream';
+
+/**
+ * The plugin on Android only. On iOS the plugin ships no Swift package, so the app leaves it out
+ * (capacitor.config.ts) and reads the camera stream inside its web view, as a browser does: the
+ * iOS web view has it since iOS 14.3, behind NSCameraUsageDescription, and needs nothing fetched
+ * at build time.
+ */
+export function scanRoad(native: boolean, platform: string): ScanRoad {
+  return native && platform !== 'ios' ? 'plugin' : 'cameraStream';
+}
+
 /** Starts the back camera and reads codes from it until `stop`. */
 export function startQrScan(options: QrScanOptions): Promise<QrScan> {
-  return Capacitor.isNativePlatform() ? startNativeScan(options) : startBrowserScan(options);
+  return scanRoad(Capacitor.isNativePlatform(), Capacitor.getPlatform()) === 'plugin'
+    ? startNativeScan(options)
+    : startBrowserScan(options);
 }

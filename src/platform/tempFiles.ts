@@ -2,10 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { PickedFile } from './media';
 
-// The application's temporary folder: the cache directory on a phone; in a browser, an IndexedDB
-// store whose entries are addressed by a path of their own ("idb-temp:<name>").
+// The application's temporary folder: a folder of the cache directory on a phone (the only part of
+// the cache that the app's file provider hands to other apps); in a browser, an IndexedDB store
+// whose entries are addressed by a path of their own ("idb-temp:<name>").
 
 const BROWSER_PREFIX = 'idb-temp:';
+/** Inside Capacitor's Cache directory; android/app/src/main/res/xml/file_paths.xml names it too. */
+export const PHONE_TEMP_FOLDER = 'temp';
 const DB_NAME = 'pelmora-temp';
 const STORE = 'files';
 
@@ -105,12 +108,23 @@ export function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
+const inPhoneFolder = (name: string): string => `${PHONE_TEMP_FOLDER}/${name}`;
+
+/** Makes the phone's temporary folder; one that is there already is no error. */
+async function makePhoneFolder(): Promise<void> {
+  try {
+    await Filesystem.mkdir({ path: PHONE_TEMP_FOLDER, directory: Directory.Cache, recursive: true });
+  } catch {
+    // There already; a real failure shows in the write that follows.
+  }
+}
+
 // --- the operations -----------------------------------------------------------------------------
 
 /** The path a file of this name has (or would have) in the temporary folder. */
 export async function tempFilePath(name: string): Promise<string> {
   if (!Capacitor.isNativePlatform()) return BROWSER_PREFIX + name;
-  const { uri } = await Filesystem.getUri({ path: name, directory: Directory.Cache });
+  const { uri } = await Filesystem.getUri({ path: inPhoneFolder(name), directory: Directory.Cache });
   return localPath(uri);
 }
 
@@ -123,9 +137,10 @@ export async function writeTempFile(name: string, data: Blob): Promise<PickedFil
     return { path, name, mimeType, webPath: browserUrlFor(path, data) };
   }
   const { uri } = await Filesystem.writeFile({
-    path: name,
+    path: inPhoneFolder(name),
     directory: Directory.Cache,
     data: await blobToBase64(data),
+    recursive: true,
   });
   const path = localPath(uri);
   return { path, name, mimeType, webPath: Capacitor.convertFileSrc(path) };
@@ -180,6 +195,7 @@ export async function deleteTempFile(path: string): Promise<void> {
 export async function moveIntoTempFolder(from: string, name: string, mimeType: string): Promise<PickedFile> {
   const path = await tempFilePath(name);
   await deleteTempFile(path);
-  await Filesystem.rename({ from, to: name, toDirectory: Directory.Cache });
+  await makePhoneFolder();
+  await Filesystem.rename({ from, to: inPhoneFolder(name), toDirectory: Directory.Cache });
   return { path, name, mimeType, webPath: Capacitor.convertFileSrc(path) };
 }
