@@ -19,7 +19,8 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }));
 // The keychain calls the store makes; any setting call beside them just answers.
-vi.mock('@aparajita/capacitor-secure-storage', () => {
+vi.mock('@aparajita/capacitor-secure-storage', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@aparajita/capacitor-secure-storage')>();
   const calls: Record<string, (...args: never[]) => Promise<unknown>> = {
     keys: () => Promise.resolve([...device.secure.keys()]),
     getItem: (key: string) => Promise.resolve(device.secure.get(key) ?? null),
@@ -27,6 +28,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => {
     removeItem: (key: string) => Promise.resolve(void device.secure.delete(key)),
   };
   return {
+    KeychainAccess: actual.KeychainAccess,
     SecureStorage: new Proxy(calls, {
       get: (target, name: string) => target[name] ?? (() => Promise.resolve()),
     }),
