@@ -4,13 +4,12 @@ import { ShareHelper, shareMimeType } from './ShareHelper';
 
 const native = vi.hoisted(() => ({ on: true, share: vi.fn() }));
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@capacitor/core')>();
-  return {
-    ...actual,
-    Capacitor: { ...actual.Capacitor, isNativePlatform: () => native.on, getPlatform: () => 'android' },
-  };
-});
+vi.mock('@capacitor/core', async (importOriginal) =>
+  (await import('../platform/testing/capacitorCore')).capacitorCoreWith(importOriginal, {
+    isNativePlatform: () => native.on,
+    getPlatform: () => 'android',
+  }),
+);
 vi.mock('@capacitor/share', () => ({ Share: { share: native.share } }));
 vi.mock('../platform/tempFiles', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/tempFiles')>()),

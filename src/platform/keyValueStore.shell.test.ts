@@ -5,10 +5,11 @@ import { Preferences } from '../core/Preferences';
 
 const device = vi.hoisted(() => ({ plain: new Map<string, string>(), secure: new Map<string, string>() }));
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@capacitor/core')>();
-  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => true } };
-});
+vi.mock('@capacitor/core', async (importOriginal) =>
+  (await import('./testing/capacitorCore')).capacitorCoreWith(importOriginal, {
+    isNativePlatform: () => true,
+  }),
+);
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     keys: () => Promise.resolve({ keys: [...device.plain.keys()] }),

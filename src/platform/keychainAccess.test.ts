@@ -9,10 +9,11 @@ const keychain = vi.hoisted(() => ({
   settings: 0,
 }));
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@capacitor/core')>();
-  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => true } };
-});
+vi.mock('@capacitor/core', async (importOriginal) =>
+  (await import('./testing/capacitorCore')).capacitorCoreWith(importOriginal, {
+    isNativePlatform: () => true,
+  }),
+);
 
 vi.mock('@aparajita/capacitor-secure-storage', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@aparajita/capacitor-secure-storage')>();

@@ -5,17 +5,12 @@ import { FOCUS_GRACE_MS, MediaPicker, readFileBlob, releasePickedFiles, type Pic
 
 const shell = vi.hoisted(() => ({ native: false, takePhoto: vi.fn(), recordVideo: vi.fn() }));
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@capacitor/core')>();
-  return {
-    ...actual,
-    Capacitor: {
-      ...actual.Capacitor,
-      isNativePlatform: () => shell.native,
-      convertFileSrc: (path: string) => 'https://localhost/_capacitor_file_' + path,
-    },
-  };
-});
+vi.mock('@capacitor/core', async (importOriginal) =>
+  (await import('./testing/capacitorCore')).capacitorCoreWith(importOriginal, {
+    isNativePlatform: () => shell.native,
+    convertFileSrc: (path: string) => 'https://localhost/_capacitor_file_' + path,
+  }),
+);
 vi.mock('@capacitor/camera', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@capacitor/camera')>();
   return { ...actual, Camera: { takePhoto: shell.takePhoto, recordVideo: shell.recordVideo } };

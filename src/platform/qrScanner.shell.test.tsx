@@ -13,10 +13,11 @@ const scanner = vi.hoisted(() => ({
   stopScan: vi.fn(),
 }));
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@capacitor/core')>();
-  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => true } };
-});
+vi.mock('@capacitor/core', async (importOriginal) =>
+  (await import('./testing/capacitorCore')).capacitorCoreWith(importOriginal, {
+    isNativePlatform: () => true,
+  }),
+);
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   LensFacing: { Back: 'BACK', Front: 'FRONT' },
   BarcodeScanner: {

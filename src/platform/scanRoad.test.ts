@@ -2,17 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const device = vi.hoisted(() => ({ native: true, platform: 'ios', pluginAsked: 0 }));
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@capacitor/core')>();
-  return {
-    ...actual,
-    Capacitor: {
-      ...actual.Capacitor,
-      isNativePlatform: () => device.native,
-      getPlatform: () => device.platform,
-    },
-  };
-});
+vi.mock('@capacitor/core', async (importOriginal) =>
+  (await import('./testing/capacitorCore')).capacitorCoreWith(importOriginal, {
+    isNativePlatform: () => device.native,
+    getPlatform: () => device.platform,
+  }),
+);
 
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   LensFacing: { Back: 'BACK' },

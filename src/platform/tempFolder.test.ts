@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls = vi.hoisted(() => [] as { method: string; options: Record<string, unknown> }[]);
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@capacitor/core')>();
-  return {
-    ...actual,
-    Capacitor: { ...actual.Capacitor, isNativePlatform: () => true, convertFileSrc: (p: string) => p },
-  };
-});
+vi.mock('@capacitor/core', async (importOriginal) =>
+  (await import('./testing/capacitorCore')).capacitorCoreWith(importOriginal, {
+    isNativePlatform: () => true,
+    convertFileSrc: (p: string) => p,
+  }),
+);
 
 vi.mock('@capacitor/filesystem', () => {
   const uri = (options: Record<string, unknown>) => ({
