@@ -229,5 +229,8 @@ export function installTestHook(): void {
       fakes.set(name, closeWith);
     },
     fakePushes: () => [...fakePushes],
+    watchBus() {
+      watchBus(AppEventBus.instance.on(AppEvent));
+    },
   };
 }

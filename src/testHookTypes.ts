@@ -44,6 +44,8 @@ export interface TestHook {
    * `closeWith` at once, as if the screen had closed with it.
    */
   fakeScreen(name: string, closeWith?: unknown): void;
+  /** Logs the bus's events from now on (read with `busEvents`). */
+  watchBus(): void;
   /** The pushes of faked screens, oldest first, with their arguments as JSON. */
   fakePushes(): { name: string; arg: unknown }[];
 }

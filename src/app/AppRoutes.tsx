@@ -4,6 +4,7 @@ import { UserInfoModel } from '../core/records/SessionRecords';
 import type { PhotoViewArguments, VideoViewArguments } from '../components/viewers/viewerArguments';
 import type { SelectedPersonsArguments } from '../components/persons/SelectedPersonsScreen';
 import type { PersonSelectArguments } from '../components/persons/PersonSelectScreen';
+import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScreen';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -34,6 +35,7 @@ export interface RouteArguments {
   '/selected': SelectedPersonsArguments;
   '/selectDept': SelectedPersonsArguments;
   '/selectPerson': PersonSelectArguments;
+  '/filesList': FormAttachmentsArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -79,6 +81,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/selectDept': entry('map', () => import('../components/persons/DeptSelectScreen')),
   '/selectPerson': entry('map', () => import('../components/persons/PersonSelectScreen')),
   '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
+  '/filesList': entry('map', () => import('../libraries/FormAttachmentsScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {

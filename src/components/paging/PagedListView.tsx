@@ -7,12 +7,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import { EmptyPlaceholder } from '../page/EmptyPlaceholder';
-import { materialIcon } from '../materialIcon';
 import type { PagedList } from './PagedList';
 import css from './PagedListView.module.css';
-
-const RefreshIcon = materialIcon(0xe5d5);
 
 export const LOADING_TEXT = '正在加载中...';
 export const END_TEXT = '没有更多数据';

@@ -1,0 +1,84 @@
+import { useState, type ReactNode } from 'react';
+import DeleteIcon from '@mui/icons-material/Delete';
+import IconButton from '@mui/material/IconButton';
+import { AttachmentOpener } from '../components/files/AttachmentOpener';
+import { fileTypeIcon } from '../components/files/FileTypeIcon';
+import { reportAttachments } from '../components/form/fieldEvents';
+import { UploadedFile } from '../components/form/UploadedFile';
+import { KvAppBarStyle, PageAppBar } from '../components/page';
+import { useSingleFlight } from '../components/singleFlight';
+import type { ScreenProps } from '../app/AppRoutes';
+import type { FileRecord } from '../tasks/records/FileRecord';
+import css from './FormAttachmentsScreen.module.css';
+
+export interface FormAttachmentsArguments {
+  /** The field's files. */
+  files?: readonly FileRecord[];
+  /** The attachment field's code. */
+  code?: string;
+  /** The key of the form screen that takes the change. */
+  page?: string;
+  /** The user may remove files. */
+  edit?: boolean;
+}
+
+/** The part of a name after its last "."; the whole name without one. */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? name : name.slice(dot + 1);
+}
+
+/**
+ * "/filesList", "附件": the files of one attachment field. In edit mode each row can be removed;
+ * every removal is reported at once, so the form holds the rest even when the user leaves by the
+ * back key. Nothing is deleted on the server.
+ */
+export default function FormAttachmentsScreen({
+  arg,
+}: ScreenProps<FormAttachmentsArguments | undefined>): ReactNode {
+  const [files, setFiles] = useState<UploadedFile[]>(() =>
+    (arg?.files ?? []).map((f) => UploadedFile.fromFileRecord(f)),
+  );
+  const edit = arg?.edit === true;
+  const opening = useSingleFlight('opening an attachment');
+
+  const remove = (file: UploadedFile): void => {
+    // By the row's own file, not its index when drawn: two quick taps cannot take the neighbour.
+    const rest = files.filter((f) => f !== file);
+    if (rest.length === files.length) return;
+    setFiles(rest);
+    reportAttachments(arg?.page ?? '', arg?.code, rest);
+  };
+
+  return (
+    <div className={css.page}>
+      <PageAppBar title="附件" style={KvAppBarStyle.white} height={40} />
+      <div className={css.list} role="list">
+        {files.map((file, i) => (
+          <div key={`${file.id}-${i}`} role="listitem" className={css.row}>
+            <button
+              type="button"
+              className={css.open}
+              onClick={() => {
+                opening.run(() => AttachmentOpener.open(file.id));
+              }}
+            >
+              <span className={css.icon}>{fileTypeIcon(extensionOf(file.name))}</span>
+              <span className={css.name}>{file.name}</span>
+            </button>
+            {edit && (
+              <IconButton
+                aria-label={`删除 ${file.name}`}
+                onClick={() => {
+                  remove(file);
+                }}
+              >
+                <DeleteIcon />
+              </IconButton>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
