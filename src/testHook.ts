@@ -73,6 +73,9 @@ async function callOperation(op: string, args: unknown[]): Promise<unknown> {
     }
     case 'scan':
       return AppRoutes.pushNamed('/scan');
+    // Any route, answering the value its screen closes with.
+    case 'push':
+      return AppRoutes.pushNamed(text(a), b);
     default:
       throw new Error(`No operation "${op}"`);
   }

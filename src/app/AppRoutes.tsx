@@ -5,6 +5,7 @@ import type { PhotoViewArguments, VideoViewArguments } from '../components/viewe
 import type { SelectedPersonsArguments } from '../components/persons/SelectedPersonsScreen';
 import type { PersonSelectArguments } from '../components/persons/PersonSelectScreen';
 import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScreen';
+import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -36,6 +37,7 @@ export interface RouteArguments {
   '/selectDept': SelectedPersonsArguments;
   '/selectPerson': PersonSelectArguments;
   '/filesList': FormAttachmentsArguments | undefined;
+  '/signatureList': SignatureImageArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -82,6 +84,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/selectPerson': entry('map', () => import('../components/persons/PersonSelectScreen')),
   '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
   '/filesList': entry('map', () => import('../libraries/FormAttachmentsScreen')),
+  '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
