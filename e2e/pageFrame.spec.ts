@@ -67,41 +67,60 @@ test.describe('page frame', () => {
     page,
   }) => {
     await openApp(page);
-    // Hold the animations where they start, to look at the frames between.
+    // Catch each page the moment it starts to move: hold its animation a little way in and note
+    // where it stands and what lies below, before any timer of the app can run.
     await page.evaluate(() => {
+      const seen: Record<string, { x: number; ariaHidden: string | null; loginShown: boolean }> = {};
+      Object.assign(window, { __motions: seen });
       new MutationObserver(() => {
-        for (const a of document.getAnimations()) if (a.playState === 'running') a.pause();
+        for (const el of document.querySelectorAll<HTMLElement>(
+          '[data-motion="enter"], [data-motion="exit"]',
+        )) {
+          const motion = el.dataset.motion ?? '';
+          if (motion in seen) continue;
+          for (const a of el.getAnimations()) {
+            a.pause();
+            a.currentTime = 120;
+          }
+          const login = [...document.querySelectorAll('button')].find((b) => b.textContent === '登 录');
+          seen[motion] = {
+            x: el.getBoundingClientRect().x,
+            ariaHidden: el.getAttribute('aria-hidden'),
+            loginShown:
+              !!login &&
+              getComputedStyle(login.closest('[data-route-kind]') ?? login).visibility === 'visible',
+          };
+        }
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
-    await page.getByRole('button', { name: '切换服务器' }).click();
-    const entering = page.locator('[data-motion="enter"]');
-    await expect(entering).toHaveCount(1);
-    await entering.evaluate((el) => {
-      for (const a of el.getAnimations()) a.currentTime = 120;
-    });
-    const mid = await entering.boundingBox();
-    expect(mid?.x).toBeGreaterThan(10);
-    expect(mid?.x).toBeLessThan(380);
-    // The login screen is still drawn beside it, out of reach of touches.
-    await expect(loginButton(page)).toBeVisible();
-    await page.screenshot({ path: 'screenshots/page-transition-middle.png' });
+    const motions = () =>
+      page.evaluate(() => (window as unknown as { __motions: Record<string, unknown> }).__motions);
+    const finishAll = () =>
+      page.evaluate(() => {
+        for (const a of document.getAnimations()) a.finish();
+      });
 
-    await entering.evaluate((el) => {
-      for (const a of el.getAnimations()) a.finish();
-    });
+    await page.getByRole('button', { name: '切换服务器' }).click();
+    await expect.poll(async () => Object.keys(await motions())).toContain('enter');
+    await page.screenshot({ path: 'screenshots/page-transition-middle.png' });
+    // Part of the way in, with the login screen still drawn beside it.
+    expect((await motions()).enter).toMatchObject({ ariaHidden: null, loginShown: true });
+    const enter = (await motions()).enter as { x: number };
+    expect(enter.x).toBeGreaterThan(10);
+    expect(enter.x).toBeLessThan(380);
+    await finishAll();
+    await expect(topScreen(page).getByText('当前服务器')).toBeVisible();
     await pagesAtRest(page);
     await expect(loginButton(page)).toBeHidden();
 
     await pressBack(page);
-    const leaving = page.locator('[data-motion="exit"]');
-    await expect(leaving).toHaveCount(1);
-    await expect(leaving).toHaveAttribute('aria-hidden', 'true');
-    await expect(loginButton(page)).toBeVisible();
-    await leaving.evaluate((el) => {
-      for (const a of el.getAnimations()) a.finish();
-    });
+    await expect.poll(async () => Object.keys(await motions())).toContain('exit');
+    // The leaving page is out of reach while the login screen is back in sight under it.
+    expect((await motions()).exit).toMatchObject({ ariaHidden: 'true', loginShown: true });
+    await finishAll();
     await pagesAtRest(page);
     await expect(page.getByText('当前服务器')).toHaveCount(0);
+    await expect(loginButton(page)).toBeVisible();
   });
 
   test('with reduced motion, pages change without sliding', async ({ page }) => {
