@@ -53,9 +53,8 @@ const PROBE = `(() => {
   // Rows as the list tells them: their place in the whole list when it gives one, else their count.
   const rowsOf = (list) => {
     const items = list.querySelectorAll('[role="listitem"]');
-    let last = items.length;
-    for (const item of items) last = Math.max(last, Number(item.getAttribute('aria-posinset')) || 0);
-    return last;
+    const last = items[items.length - 1];
+    return Math.max(items.length, Number(last?.getAttribute('aria-posinset')) || 0);
   };
   const append = (list) => new Promise((resolve) => {
     const rowsBefore = rowsOf(list);
@@ -139,6 +138,8 @@ export async function benchTaskList(
     await page.addInitScript({ content: PROBE });
     await page.goto(appUrl, { timeout: STEP_TIMEOUT_MS });
     const list = await openTasks(page);
+    // One handle for the whole run: resolving a role locator walks the page's DOM, itself a long task.
+    const listElement = await list.elementHandle();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -154,7 +155,7 @@ export async function benchTaskList(
     };
     const pagesWanted = Math.ceil(TASK_COUNT / PAGE_SIZE);
     while (figures.pages < pagesWanted) {
-      const append = await list.evaluate((el) => {
+      const append = await listElement.evaluate((el) => {
         if (!window.__benchList) throw new Error('the probe is not in the page');
         return window.__benchList.append(el);
       });
