@@ -29,7 +29,7 @@ declare global {
     __benchList?: {
       tasks: Slice[];
       frames: (Slice & { blocking: number })[];
-      append(list: Element): Promise<Append>;
+      append(list: Element, timeoutMs: number): Promise<Append>;
     };
   }
 }
@@ -56,13 +56,18 @@ const PROBE = `(() => {
     const last = items[items.length - 1];
     return Math.max(items.length, Number(last?.getAttribute('aria-posinset')) || 0);
   };
-  const append = (list) => new Promise((resolve) => {
+  const append = (list, timeoutMs) => new Promise((resolve, reject) => {
     const rowsBefore = rowsOf(list);
     let scrolledAt = 0;
+    const timer = setTimeout(() => {
+      seen.disconnect();
+      reject(new Error('no new rows after ' + rowsBefore + ' within ' + timeoutMs + ' ms'));
+    }, timeoutMs);
     const seen = new MutationObserver(() => {
       const rowsAfter = rowsOf(list);
       if (rowsAfter <= rowsBefore) return;
       seen.disconnect();
+      clearTimeout(timer);
       // A frame callback runs before its paint; a message posted from it arrives after.
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -155,10 +160,10 @@ export async function benchTaskList(
     };
     const pagesWanted = Math.ceil(TASK_COUNT / PAGE_SIZE);
     while (figures.pages < pagesWanted) {
-      const append = await listElement.evaluate((el) => {
+      const append = await listElement.evaluate((el, timeoutMs) => {
         if (!window.__benchList) throw new Error('the probe is not in the page');
-        return window.__benchList.append(el);
-      });
+        return window.__benchList.append(el, timeoutMs);
+      }, STEP_TIMEOUT_MS);
       // The loading box closes after the rows come; its work belongs to the append too.
       await waitHidden(page.locator('[data-route-kind="loading"]'));
       await page.waitForTimeout(SETTLE_MS);
