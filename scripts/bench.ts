@@ -1,4 +1,5 @@
-// `npm run bench`: how much slower the login screen appears than a bare React + MUI page, and what it loads.
+// `npm run bench`: how much slower the login screen appears than a bare React + MUI page, and what it
+// loads; then how paging a long task list holds up (scripts/benchTaskList.ts).
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Response } from '@playwright/test';
 import { build } from 'vite';
 import { startStandIn, type StandIn } from '../devserver/server.ts';
+import { CPU_SLOWDOWN, median, ms, VIEWPORT } from './benchKit.ts';
+import { benchTaskList, printTaskList } from './benchTaskList.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 declare global {
@@ -21,8 +24,6 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_OUT = join(ROOT, 'dist-bench', 'app');
 const MINIMAL_OUT = join(ROOT, 'dist-bench', 'minimal');
 const SHOWN_TEXT = '登 录';
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const RUN_TIMEOUT_MS = 30_000;
 const TARGET_RATIO = 1.5;
 const TARGET_APP_JS_BYTES = 200 * 1000;
@@ -253,12 +254,6 @@ async function measure(browser: Browser, stats: PageStats): Promise<number> {
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function total(sizes: Map<string, number>): number {
   let sum = 0;
   for (const size of sizes.values()) sum += size;
@@ -266,7 +261,6 @@ function total(sizes: Map<string, number>): number {
 }
 
 const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
-const ms = (value: number): string => `${value.toFixed(0)} ms`;
 
 function sizeLine(sizes: Map<string, number>): string {
   return `${kb(total(sizes))} gzip in ${sizes.size} file${sizes.size === 1 ? '' : 's'}`;
@@ -351,6 +345,8 @@ async function main(): Promise<void> {
       `targets: ratio ≤ ${TARGET_RATIO}: ${ratioMet ? 'met' : 'MISSED'} (${ratio.toFixed(2)}); ` +
         `login screen JS ≤ ${kb(TARGET_APP_JS_BYTES)} gzip: ${jsMet ? 'met' : 'MISSED'} (${kb(appJs)})`,
     );
+
+    printTaskList(await benchTaskList(browser, app.url, standIn));
   } finally {
     // Newest first: the browser before the servers it talks to.
     for (const cleanup of cleanups.reverse()) {

@@ -129,6 +129,18 @@ export default function TaskListScreen({ arg }: ScreenProps<{ isbar?: boolean } 
     [launching, model],
   );
 
+  const toLaunch = tab === 1 && chips[1] === 0;
+  // Kept across renders of the screen: the list draws again only the rows it has not drawn.
+  const renderRow = useCallback(
+    (row: FlowTask) =>
+      tab === 0 ? (
+        <TaskRow task={row} onMenu={onMenu} />
+      ) : (
+        <TipRow tip={row} toLaunch={toLaunch} onLaunch={onLaunch} />
+      ),
+    [tab, toLaunch, onMenu, onLaunch],
+  );
+
   const tabBar = (
     <div className={css.tabs} role="tablist">
       {TASK_TABS.map((t, i) => (
@@ -152,7 +164,6 @@ export default function TaskListScreen({ arg }: ScreenProps<{ isbar?: boolean } 
   );
 
   const list = model.lists[tab];
-  const toLaunch = tab === 1 && chips[1] === 0;
   return (
     <div className={css.page}>
       <PageAppBar
@@ -177,13 +188,7 @@ export default function TaskListScreen({ arg }: ScreenProps<{ isbar?: boolean } 
             onRefresh={() => {
               void model.refresh();
             }}
-            renderRow={(row) =>
-              tab === 0 ? (
-                <TaskRow task={row} onMenu={onMenu} />
-              ) : (
-                <TipRow tip={row} toLaunch={toLaunch} onLaunch={onLaunch} />
-              )
-            }
+            renderRow={renderRow}
           />
         </div>
       </div>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedList, type PageReply } from './PagedList';
 import { END_TEXT, LOADING_TEXT, PagedListView } from './PagedListView';
 
@@ -37,6 +37,14 @@ const pagesAsked = (loader: ReturnType<typeof server>) => loader.mock.calls.map(
 
 describe('PagedListView', () => {
   // jsdom lays nothing out: the end of the list is always in sight, as on a screen taller than the rows.
+  // The list only draws the rows that fit its box, so it is given a phone's height.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+    return () => {
+      vi.restoreAllMocks();
+    };
+  });
+
   it('a list that does not fill its box asks for page after page until its end', async () => {
     const loader = server();
     await show(loader);

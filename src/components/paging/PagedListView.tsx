@@ -1,13 +1,6 @@
-import {
-  Fragment,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { EmptyPlaceholder } from '../page/EmptyPlaceholder';
 import type { PagedList } from './PagedList';
 import css from './PagedListView.module.css';
@@ -19,6 +12,13 @@ export const END_TEXT = '没有更多数据';
 const NEAR_END_PX = 48;
 /** How far a pull from the top must go to refresh. */
 const PULL_TO_REFRESH_PX = 64;
+/**
+ * Only the rows in sight and this many on each side are in the page: a long list costs no more
+ * layout and paint per page than a short one, and a short list is all there.
+ */
+const ROWS_AROUND = 30;
+/** A row's height until it has been drawn and measured. */
+const ROW_ESTIMATE_PX = 96;
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -64,6 +64,19 @@ export function PagedListView<T>({ list, renderRow, onRefresh, label }: PagedLis
     refresh.current = onRefresh;
   });
   const hasRows = state.rows.length > 0;
+  const rowCount = state.rows.length;
+  // The view reads the virtualizer afresh on each render; nothing memoizes what it returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: ROWS_AROUND,
+    scrollMargin: pull,
+    // Until the box is measured: as tall as the screen, so the first rows are drawn at once and
+    // the end of the list is not taken for in sight.
+    initialRect: { width: 0, height: window.innerHeight },
+  });
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -115,6 +128,10 @@ export function PagedListView<T>({ list, renderRow, onRefresh, label }: PagedLis
   }
 
   const more = !state.ended;
+  const shown = virtualizer.getVirtualItems();
+  // Spacers stand for the rows out of the page, so the scroll range is that of the whole list.
+  const before = shown.length ? shown[0].start - pull : 0;
+  const after = shown.length ? virtualizer.getTotalSize() - shown[shown.length - 1].end : 0;
   return (
     <div
       ref={scroller}
@@ -135,12 +152,16 @@ export function PagedListView<T>({ list, renderRow, onRefresh, label }: PagedLis
           />
         </div>
       )}
-      {state.rows.map((row, i) => (
-        <Fragment key={i}>
-          {i > 0 && <div className={css.divider} role="separator" />}
-          <div role="listitem">{renderRow(row, i)}</div>
-        </Fragment>
+      <div style={{ height: before }} />
+      {shown.map(({ index }) => (
+        <div key={index} ref={virtualizer.measureElement} data-index={index}>
+          {index > 0 && <div className={css.divider} role="separator" />}
+          <div role="listitem" aria-posinset={index + 1} aria-setsize={state.ended ? rowCount : -1}>
+            {renderRow(state.rows[index], index)}
+          </div>
+        </div>
       ))}
+      <div style={{ height: after }} />
       <div className={css.divider} role="separator" />
       <div className={more ? `${css.footer} ${css.loading}` : css.footer} role="status">
         {more ? LOADING_TEXT : END_TEXT}

@@ -1,0 +1,215 @@
+// The paging part of `npm run bench`: a user with 1,000 to-do tasks scrolls the "任务" list to its end.
+import type { Browser, Locator, Page } from '@playwright/test';
+import type { StandIn } from '../devserver/server.ts';
+import { CPU_SLOWDOWN, median, ms, VIEWPORT } from './benchKit.ts';
+
+const TASK_COUNT = 1000;
+const PAGE_SIZE = 15;
+const ACCOUNT = { account: '13800000001', password: 'abc12345', entryType: '项目管理平台' };
+const STEP_TIMEOUT_MS = 30_000;
+/** After the rows are drawn, how long the page may go on working (the loading box closing) within the append. */
+const SETTLE_MS = 300;
+const TARGET_TASK_MS = 50;
+
+/** One append as the page saw it, performance.now() times. */
+interface Append {
+  rowsBefore: number;
+  rowsAfter: number;
+  scrolledAt: number;
+  drawnAt: number;
+}
+
+interface Slice {
+  start: number;
+  duration: number;
+}
+
+declare global {
+  interface Window {
+    __benchList?: {
+      tasks: Slice[];
+      frames: (Slice & { blocking: number })[];
+      append(list: Element, timeoutMs: number): Promise<Append>;
+    };
+  }
+}
+
+/**
+ * Runs in the page before its own scripts: keeps every long task and long animation frame, and
+ * `append` scrolls a list to its end and answers when its new rows are in the DOM and painted
+ * (the frame after they appear). Source text, as tsx would wrap inner helpers in `__name`.
+ */
+const PROBE = `(() => {
+  if (window !== window.top) return;
+  const tasks = [];
+  const frames = [];
+  const watch = (type, take) => {
+    if (!PerformanceObserver.supportedEntryTypes.includes(type)) return;
+    new PerformanceObserver((found) => found.getEntries().forEach(take)).observe({ type, buffered: true });
+  };
+  watch('longtask', (e) => tasks.push({ start: e.startTime, duration: e.duration }));
+  watch('long-animation-frame', (e) =>
+    frames.push({ start: e.startTime, duration: e.duration, blocking: e.blockingDuration }));
+  // Rows as the list tells them: their place in the whole list when it gives one, else their count.
+  const rowsOf = (list) => {
+    const items = list.querySelectorAll('[role="listitem"]');
+    const last = items[items.length - 1];
+    return Math.max(items.length, Number(last?.getAttribute('aria-posinset')) || 0);
+  };
+  const append = (list, timeoutMs) => new Promise((resolve, reject) => {
+    const rowsBefore = rowsOf(list);
+    let scrolledAt = 0;
+    const timer = setTimeout(() => {
+      seen.disconnect();
+      reject(new Error('no new rows after ' + rowsBefore + ' within ' + timeoutMs + ' ms'));
+    }, timeoutMs);
+    const seen = new MutationObserver(() => {
+      const rowsAfter = rowsOf(list);
+      if (rowsAfter <= rowsBefore) return;
+      seen.disconnect();
+      clearTimeout(timer);
+      // A frame callback runs before its paint; a message posted from it arrives after.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          resolve({ rowsBefore, rowsAfter, scrolledAt, drawnAt: performance.now() });
+        channel.port2.postMessage(0);
+      });
+    });
+    seen.observe(list, { childList: true, subtree: true });
+    scrolledAt = performance.now();
+    list.scrollTop = list.scrollHeight;
+  });
+  window.__benchList = { tasks, frames, append };
+})();`;
+
+export interface TaskListFigures {
+  pages: number;
+  rows: number;
+  /** Scroll to new rows painted, one per appended page. */
+  drawMs: number[];
+  /** The longest long task (over 50 ms) within each append, 0 when there was none. */
+  longestTaskMs: number[];
+  /** The longest long animation frame within each append, 0 when none or the browser has no such entries. */
+  longestFrameMs: number[];
+  framesSupported: boolean;
+}
+
+async function waitHidden(locator: Locator): Promise<void> {
+  await locator.first().waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+}
+
+/** From the login screen through the customer tile to the "任务" tab with its first page shown. */
+async function openTasks(page: Page): Promise<Locator> {
+  await page.getByLabel('账号/手机号').fill(ACCOUNT.account);
+  await page.getByLabel('登录密码').fill(ACCOUNT.password);
+  await page.getByLabel('同意隐私政策').check();
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page
+    .getByRole('button', { name: ACCOUNT.entryType, exact: true })
+    .click({ timeout: STEP_TIMEOUT_MS });
+  await page
+    .getByRole('tablist', { name: '主导航' })
+    .getByRole('tab', { name: '任务', exact: true })
+    .click({ timeout: STEP_TIMEOUT_MS });
+  const list = page.getByRole('main').getByRole('list');
+  await list.getByRole('listitem').first().waitFor({ timeout: STEP_TIMEOUT_MS });
+  await waitHidden(page.locator('[data-motion], [data-route-kind="loading"]'));
+  return list;
+}
+
+function longest(slices: readonly Slice[], from: number, to: number): number {
+  let max = 0;
+  for (const s of slices) {
+    // A task that overlaps the window counts: it held the thread during the append.
+    if (s.start < to && s.start + s.duration > from) max = Math.max(max, s.duration);
+  }
+  return max;
+}
+
+/** Signs in with 1,000 to-do tasks, opens "任务" and pages it to the end under CPU throttling. */
+export async function benchTaskList(
+  browser: Browser,
+  appUrl: string,
+  standIn: StandIn,
+): Promise<TaskListFigures> {
+  standIn.control.reset();
+  standIn.tasks.setTodoCount(TASK_COUNT);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript({ content: PROBE });
+    await page.goto(appUrl, { timeout: STEP_TIMEOUT_MS });
+    const list = await openTasks(page);
+    // One handle for the whole run: resolving a role locator walks the page's DOM, itself a long task.
+    const listElement = await list.elementHandle();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const figures: TaskListFigures = {
+      pages: 1,
+      rows: await list.getByRole('listitem').count(),
+      drawMs: [],
+      longestTaskMs: [],
+      longestFrameMs: [],
+      framesSupported: await page.evaluate(() =>
+        PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'),
+      ),
+    };
+    const pagesWanted = Math.ceil(TASK_COUNT / PAGE_SIZE);
+    while (figures.pages < pagesWanted) {
+      const append = await listElement.evaluate((el, timeoutMs) => {
+        if (!window.__benchList) throw new Error('the probe is not in the page');
+        return window.__benchList.append(el, timeoutMs);
+      }, STEP_TIMEOUT_MS);
+      // The loading box closes after the rows come; its work belongs to the append too.
+      await waitHidden(page.locator('[data-route-kind="loading"]'));
+      await page.waitForTimeout(SETTLE_MS);
+      const { tasks, frames } = await page.evaluate(() => ({
+        tasks: window.__benchList?.tasks ?? [],
+        frames: window.__benchList?.frames ?? [],
+      }));
+      const end = await page.evaluate(() => performance.now());
+      figures.pages += 1;
+      figures.rows = append.rowsAfter;
+      figures.drawMs.push(append.drawnAt - append.scrolledAt);
+      figures.longestTaskMs.push(longest(tasks, append.scrolledAt, end));
+      figures.longestFrameMs.push(longest(frames, append.scrolledAt, end));
+    }
+    await list.getByRole('status').filter({ hasText: '没有更多数据' }).waitFor({ timeout: STEP_TIMEOUT_MS });
+    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    return figures;
+  } finally {
+    await context.close();
+    standIn.control.reset();
+  }
+}
+
+export function printTaskList(f: TaskListFigures): void {
+  const maxTask = Math.max(0, ...f.longestTaskMs);
+  const maxFrame = Math.max(0, ...f.longestFrameMs);
+  const over = f.longestTaskMs.filter((t) => t > TARGET_TASK_MS).length;
+  const met = maxTask <= TARGET_TASK_MS && f.rows === TASK_COUNT;
+  console.log('');
+  console.log(
+    `task list: ${TASK_COUNT} to-do tasks, ${PAGE_SIZE} a page, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
+      `CPU ${CPU_SLOWDOWN}x slower`,
+  );
+  console.log(
+    `pages: ${f.pages}, rows reached: ${f.rows}${f.rows === TASK_COUNT ? '' : ` (not ${TASK_COUNT})`}`,
+  );
+  console.log(`scroll-end to new rows painted (ms): ${f.drawMs.map((t) => t.toFixed(0)).join(' ')}`);
+  console.log(`  median ${ms(median(f.drawMs))}, max ${ms(Math.max(0, ...f.drawMs))}`);
+  console.log(
+    `longest task per append: ${maxTask > 0 ? ms(maxTask) : `none over ${TARGET_TASK_MS} ms`}` +
+      ` (${over} of ${f.longestTaskMs.length} appends had one over ${TARGET_TASK_MS} ms); ` +
+      (f.framesSupported
+        ? `longest animation frame: ${maxFrame > 0 ? ms(maxFrame) : `none over ${TARGET_TASK_MS} ms`}`
+        : 'long animation frames: not reported by this browser'),
+  );
+  console.log(
+    `target: no task over ${TARGET_TASK_MS} ms: ${met ? 'met' : 'MISSED'} (${ms(maxTask)}, ${f.rows} rows)`,
+  );
+}
