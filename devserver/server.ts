@@ -12,12 +12,14 @@ import { envRoutes } from './routes/env.ts';
 import { modelRoutes } from './routes/model.ts';
 import { restRoutes } from './routes/rest.ts';
 import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
+import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
 import { TaskBoard, type TaskControl, taskRoutes } from './routes/tasks.ts';
 import { webHostRoutes } from './routes/webHost.ts';
 import { Sessions } from './sessions.ts';
 
 export type { Control, LoggedRequest, RawReply } from './control.ts';
 export type { PageFailure, PageMatch, TaskControl } from './routes/tasks.ts';
+export type { FlowControl } from './routes/taskFlow.ts';
 
 export interface StandInOptions {
   /** 0 picks a free port. Defaults to 0. */
@@ -41,21 +43,26 @@ export interface StandIn {
   control: Control;
   /** The task lists' own switches; `control.reset()` clears them as well. */
   tasks: TaskControl;
+  /** The workflows behind the tasks; `control.reset()` restores them as well. */
+  flows: FlowControl;
   /** Points the customer-code lookup at another stand-in (see `StandInOptions.customerOrigin`). */
   setCustomerOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
-/** The fault switches with those of the task lists, so one reset clears both. */
+/** The fault switches with the task lists and their workflows, so one reset restores all. */
 class StandInControl extends ControlState {
   private readonly tasks: TaskBoard;
-  constructor(tasks: TaskBoard) {
+  private readonly flows: TaskFlows;
+  constructor(tasks: TaskBoard, flows: TaskFlows) {
     super();
     this.tasks = tasks;
+    this.flows = flows;
   }
   override reset(): void {
     super.reset();
     this.tasks.reset();
+    this.flows.reset();
   }
 }
 
@@ -74,7 +81,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     origin: '',
   };
   const tasks = new TaskBoard();
-  const control = new StandInControl(tasks);
+  const flows = new TaskFlows();
+  const control = new StandInControl(tasks, flows);
 
   const app = Fastify({ logger: false });
   // First, so the log also holds the preflights that the CORS hook answers.
@@ -96,6 +104,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   webHostRoutes(app);
   taskFormPdfRoutes(app, ctx);
   taskRoutes(app, ctx, tasks);
+  taskFlowRoutes(app, ctx, flows, tasks);
   modelRoutes(app, ctx);
 
   await app.listen({ port: options.port ?? 0, host });
@@ -111,6 +120,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     modelUrl: origin + MODEL_PREFIX,
     control,
     tasks,
+    flows,
     setCustomerOrigin: (customerOrigin) => {
       ctx.customerOrigin = customerOrigin;
     },

@@ -39,6 +39,48 @@ export function formPdf(lines: readonly string[]): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
+/** A value as JSON text with everything beyond printable ASCII written as \uXXXX, so it survives the PDF. */
+export function asciiJson(value: unknown): string {
+  return JSON.stringify(value ?? null).replace(
+    /[^\x20-\x7e]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/** The text lines of a PDF that `formPdf` made, unescaped: what a reader of the page sees. */
+export function readPdfLines(pdf: Buffer): string[] {
+  const text = pdf.toString('latin1');
+  return [...text.matchAll(/^\((.*)\) Tj T\*$/gm)].map((match) => match[1].replace(/\\(.)/g, '$1'));
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * What the form document prints: the request's ids, one line per dict ("dict <code>: <value>") and one
+ * per sub-table row ("row <n>: <code>=<value>; ..."), values as ASCII JSON.
+ */
+export function formPdfLines(record: Record<string, unknown>): string[] {
+  const dicts = record.dicts as Record<string, unknown>[];
+  const rows = record.groupDicts as Record<string, unknown>[];
+  return [
+    'Task form',
+    `taskId: ${String(record.taskId)}`,
+    `flowid: ${String(record.flowid)}`,
+    `pointid: ${String(record.pointid)}`,
+    `code: ${String(record.code)}`,
+    ...dicts.map((dict) => `dict ${String(dict.code)}: ${asciiJson(dict.value)}`),
+    ...rows.map(
+      (row, index) =>
+        `row ${index + 1}: ` +
+        Object.entries(row)
+          .map(([code, cell]) => `${code}=${asciiJson(isMap(cell) ? cell.value : cell)}`)
+          .join('; '),
+    ),
+  ];
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -88,11 +130,15 @@ export function taskFormPdfRoutes(app: FastifyInstance, ctx: StandInContext): vo
           !record ||
           (typeof taskId !== 'string' && typeof taskId !== 'number') ||
           taskId === '' ||
-          missing.length > 0
+          missing.length > 0 ||
+          !Array.isArray(record.dicts) ||
+          !record.dicts.every(isMap) ||
+          !Array.isArray(record.groupDicts) ||
+          !record.groupDicts.every(isMap)
         ) {
           return reply.code(400).send(BAD_PARAMETERS);
         }
-        const pdf = formPdf(['Task form', `taskId: ${String(taskId)}`, `code: ${String(record.code)}`]);
+        const pdf = formPdf(formPdfLines(record));
         return reply
           .type('application/pdf')
           .header('content-disposition', 'inline; filename="form.pdf"')

@@ -55,6 +55,15 @@ export class TaskBoard implements TaskControl {
     this.lists.set(username, { ...this.listsOf(username), tasks: [...bulkTodoTasks(count), ...handled] });
   }
 
+  /** The task leaves the user's to-do list once they have nothing left to handle on it. */
+  markHandled(username: string, taskId: string, finished: boolean): void {
+    const row = this.lists.get(username)?.tasks.find((task) => task.entry.id === taskId);
+    if (!row?.toHandle) return;
+    row.toHandle = false;
+    row.entry = { ...row.entry, status: finished ? 4 : 1, processStatus: 1 };
+    row.detail = { ...row.detail, status: finished ? 4 : 1, processStatus: 1 };
+  }
+
   failPageOnce(path: string, page: PageMatch, failure: PageFailure = 'drop'): void {
     this.arm({ path, page, kind: 'fail', failure });
   }
