@@ -22,6 +22,11 @@ function server(failing: number[] = []) {
   });
 }
 
+/** The view looks for the end after each paint: let a few frames pass. */
+async function pagesSettled(): Promise<void> {
+  for (let i = 0; i < 8; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+}
+
 async function show(loader: ReturnType<typeof server>) {
   const list = new PagedList(loader, PAGE);
   render(
@@ -29,7 +34,7 @@ async function show(loader: ReturnType<typeof server>) {
   );
   await act(() => list.reload());
   // Let the follow-up pages of a list that does not fill its box come in.
-  for (let i = 0; i < 5; i++) await act(() => Promise.resolve());
+  await pagesSettled();
   return list;
 }
 
@@ -59,7 +64,7 @@ describe('PagedListView', () => {
     expect(pagesAsked(loader)).toEqual([1, 2]);
     expect(screen.getByRole('status').textContent).toBe(LOADING_TEXT);
     fireEvent.scroll(screen.getByRole('list'));
-    for (let i = 0; i < 5; i++) await act(() => Promise.resolve());
+    await pagesSettled();
     expect(pagesAsked(loader)).toEqual([1, 2, 2, 3]);
     expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(
       Array.from({ length: TOTAL }, (_, i) => `row ${i + 1}`),

@@ -53,9 +53,19 @@ export function PagedListView<T>({ list, renderRow, onRefresh, label }: PagedLis
     [list],
   );
 
-  // A page that leaves the end in sight asks for the next one, without a scroll.
+  // A page that leaves the end in sight asks for the next one, without a scroll: looked at once the
+  // new rows are painted, so the measuring does not force a layout inside the reply's own task.
   useEffect(() => {
-    check(false);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        check(false);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [state, check]);
 
   // Pull to refresh from the top of the list; a non-passive move keeps the page from scrolling meanwhile.
