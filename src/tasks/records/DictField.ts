@@ -37,6 +37,13 @@ const dictFieldSchema = {
 
 export type DictFieldFields = Omit<Fields<typeof dictFieldSchema>, 'valueInfo'> & { valueInfo?: FormRow };
 
+/**
+ * One cell of a sub-table row: a field record (stored rows), or the plain JSON map a finished row
+ * copy holds (rows that came back from the row form); both are read by `code`, `value` and `files`.
+ */
+export type SubTableCell = DictField | JsonObject;
+export type SubTableRow = SubTableCell[];
+
 const DictFieldBase = defineRecord('DictField', dictFieldSchema);
 
 /**
@@ -45,6 +52,15 @@ const DictFieldBase = defineRecord('DictField', dictFieldSchema);
  */
 export class DictField extends DictFieldBase {
   declare valueInfo?: FormRow;
+
+  // Set by the screens only, never read from or written to JSON (declared so the constructor's
+  // assignment is not overwritten).
+  /** A sub-table's columns: the fields of the same form whose `pcode` is this field's `code`. */
+  declare children?: DictField[];
+  /** A sub-table's rows as the sub-table screen last handed them back in edit mode. */
+  declare editedRows?: SubTableRow[];
+  /** True once `editedRows` came back from an editing sub-table screen; they then replace the stored rows. */
+  declare edited?: boolean;
 
   // Only narrows what may be given: a stored value must be a FormRow, not any map.
   // eslint-disable-next-line @typescript-eslint/no-useless-constructor

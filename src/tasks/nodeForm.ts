@@ -1,0 +1,214 @@
+import type { FormValidation } from '../components/form/FormValidation';
+import type { UploadedFile } from '../components/form/UploadedFile';
+import { isJsonObject, type JsonObject } from '../core/records/Record';
+import { DictField, fieldFiles, setFieldFiles, type SubTableRow } from './records/DictField';
+import { FileRecord } from './records/FileRecord';
+import { readRecordList } from './records/recordList';
+import { cellCode, cellValue, DATE_TYPE, localYmd, storedRows, valueFileIds } from './subTable';
+
+export { DATE_TYPE };
+
+export const PLAIN_TYPES: readonly number[] = [1, 2, 3, 4, 5, 13];
+export const ATTACHMENT_TYPES: readonly number[] = [6, 14, 15];
+export const SEAL_TYPES: readonly number[] = [7, 16];
+export const SUB_TABLE_TYPE = 11;
+export const FORM_FILE_TYPE = 9;
+
+export const SECTION_TITLES = { plain: '数据填报', attachments: '附件', seals: '签章' } as const;
+
+/** The value of one top-level field as it is submitted. */
+export interface Dict {
+  id: string;
+  refValId: string;
+  code: string;
+  value: string;
+}
+
+/** One sub-table row as it is submitted: column code -> cell value; unset values go out as null. */
+export type GroupDict = Record<string, { value: string | null; isGroup: 1 }>;
+
+/** A node form that can be shown, or why there is nothing to open. */
+export type NodeFormResult = { kind: 'form'; form: NodeForm } | { kind: 'nothing'; reason: string };
+
+/** The top level is every field with an empty or absent `pcode`. */
+export function isTopLevel(field: DictField): boolean {
+  return !field.pcode;
+}
+
+/**
+ * The JSON object in a field's `content`: none when the field has none, 'invalid' when the text is
+ * not JSON of an object.
+ */
+export function fieldContent(field: DictField): JsonObject | undefined | 'invalid' {
+  if (!field.content) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(field.content);
+    return isJsonObject(parsed) ? parsed : 'invalid';
+  } catch {
+    return 'invalid';
+  }
+}
+
+/**
+ * Why a form must not open: a selection or form-file field whose settings do not read, or a
+ * sub-table attachment cell whose value does not (the row screens read both).
+ */
+function unreadable(fields: readonly DictField[]): string | undefined {
+  for (const field of fields) {
+    const readsContent = field.type === 5 || field.type === FORM_FILE_TYPE;
+    if (readsContent && fieldContent(field) === 'invalid') {
+      return `content of ${field.code ?? ''} is not a JSON object`;
+    }
+    if (!isTopLevel(field) && field.type === 6 && valueFileIds(field.value) === undefined) {
+      return `value of cell ${field.code ?? ''} is not a JSON list of file ids`;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The dict of a top-level field. A date field sends what it holds, as stored; with nothing stored
+ * it sends the day its item shows, today.
+ */
+export function dictOf(field: DictField, now: Date = new Date()): Dict {
+  const value = field.type === DATE_TYPE && !field.value ? localYmd(now) : (field.value ?? '');
+  return {
+    id: field.valueInfo?.id ?? '',
+    refValId: field.valueInfo?.refValId ?? '',
+    code: field.code ?? '',
+    value,
+  };
+}
+
+/** The sections, values and sub-table rows of one point's form. */
+export class NodeForm {
+  readonly plain: DictField[];
+  readonly attachments: DictField[];
+  readonly seals: DictField[];
+  readonly subTables: DictField[];
+  /** Form-file fields, whose document the preview fetches. */
+  readonly formFiles: DictField[];
+  readonly dicts: Dict[];
+  groupDicts: GroupDict[] = [];
+
+  constructor(
+    readonly fields: readonly DictField[],
+    now: Date = new Date(),
+  ) {
+    const top = (types: readonly number[]) =>
+      fields.filter((f) => isTopLevel(f) && f.type !== undefined && types.includes(f.type));
+    this.plain = top(PLAIN_TYPES);
+    this.attachments = top(ATTACHMENT_TYPES);
+    this.seals = top(SEAL_TYPES);
+    this.subTables = fields.filter((f) => f.type === SUB_TABLE_TYPE);
+    this.formFiles = fields.filter((f) => f.type === FORM_FILE_TYPE);
+    for (const table of this.subTables) {
+      // Without a code of its own a sub-table would take every top-level field as a column.
+      table.children = table.code ? fields.filter((f) => f.pcode === table.code) : [];
+    }
+    this.dicts = [...this.plain, ...this.attachments, ...this.seals].map((f) => dictOf(f, now));
+  }
+
+  /** Sets every dict of `code` to `value`. */
+  private setDicts(code: string | undefined, value: string): void {
+    for (const dict of this.dicts) if (dict.code === (code ?? '')) dict.value = value;
+  }
+
+  /** A text, date or selection item changed its field (the field already holds the new value). */
+  applyFieldChange(field: DictField): void {
+    this.setDicts(field.code, field.value ?? '');
+  }
+
+  /**
+   * The attachment field of `code` now holds these files, in order: a file it had keeps its record,
+   * a new one gets a record of its id, name and size. False when the form has no such field.
+   */
+  applyAttachments(code: string | undefined, files: readonly UploadedFile[]): boolean {
+    const field = this.attachments.find((f) => f.code === code);
+    if (!field) return false;
+    const had = fieldFiles(field);
+    const records = files.map(
+      (file) =>
+        had.find((r) => r.fileId === file.id) ??
+        new FileRecord({ fileId: file.id, fileName: file.name, fileSize: file.size }),
+    );
+    setFieldFiles(field, records);
+    field.value = JSON.stringify(records.map((r) => r.fileId ?? null));
+    this.setDicts(field.code, field.value);
+    return true;
+  }
+
+  /**
+   * Applies one form event of the bus to the form when it belongs to `page`. True when the screen
+   * has to redraw (an attachment list changed); a text, date or selection item shows its own value.
+   */
+  applyEvent(page: string, event: Readonly<Record<string, unknown>>): boolean {
+    if (event.page !== page) return false;
+    if (event.type === 6) {
+      const code = typeof event.code === 'string' ? event.code : undefined;
+      return this.applyAttachments(code, Array.isArray(event.data) ? (event.data as UploadedFile[]) : []);
+    }
+    if (event.data instanceof DictField) this.applyFieldChange(event.data);
+    return false;
+  }
+
+  /** Rebuilds `groupDicts` from the sub-tables, as they stand now; run just before submitting. */
+  collectGroupDicts(): GroupDict[] {
+    this.groupDicts = collectGroupDicts(this.subTables);
+    return this.groupDicts;
+  }
+
+  /**
+   * Whether the form may be submitted: the plain fields' validators all pass. A form without plain
+   * fields (only attachments or seals) has nothing to validate and may be.
+   */
+  isValid(validation: FormValidation | undefined): boolean {
+    if (this.plain.length === 0) return true;
+    return validation?.validateAll() ?? false;
+  }
+}
+
+/**
+ * The sections of a node form, or nothing to open when a setting or cell value it reads is no
+ * valid JSON, so a screen never shows half a form.
+ */
+export function splitFields(fields: readonly DictField[], now: Date = new Date()): NodeFormResult {
+  const reason = unreadable(fields);
+  return reason === undefined
+    ? { kind: 'form', form: new NodeForm(fields, now) }
+    : { kind: 'nothing', reason };
+}
+
+/** Reads a form reply's `obj` (a list of fields, in the server's order) and splits it. */
+export function readNodeForm(obj: unknown, now: Date = new Date()): NodeFormResult {
+  let fields: DictField[] | undefined;
+  try {
+    fields = readRecordList('node form', obj, (e) => DictField.fromJson(e));
+  } catch (error) {
+    return { kind: 'nothing', reason: error instanceof Error ? error.message : String(error) };
+  }
+  return fields ? splitFields(fields, now) : { kind: 'nothing', reason: 'no field list' };
+}
+
+function rowMap(row: SubTableRow): GroupDict {
+  const map: GroupDict = {};
+  // A later cell of the same code replaces an earlier one.
+  for (const cell of row) map[cellCode(cell) ?? ''] = { value: cellValue(cell) ?? null, isGroup: 1 };
+  return map;
+}
+
+/**
+ * The rows of every sub-table, in order: an edited one sends the rows its screen handed back, any
+ * other the rows stored in its children.
+ */
+export function collectGroupDicts(subTables: readonly DictField[]): GroupDict[] {
+  return subTables.flatMap((table) =>
+    (table.edited ? (table.editedRows ?? []) : storedRows(table.children ?? [])).map(rowMap),
+  );
+}
+
+/** What the sub-table screen handed back after an editing opening: these rows go out from now on. */
+export function takeEditedRows(table: DictField, rows: SubTableRow[]): void {
+  table.edited = true;
+  table.editedRows = rows;
+}
