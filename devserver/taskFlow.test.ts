@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PasswordCipher } from '../src/core/PasswordCipher.ts';
+import { describe, expect, it } from 'vitest';
 import { readPdfLines } from './routes/taskFormPdf.ts';
 import {
   BACK_TARGETS_PATH,
@@ -11,9 +10,8 @@ import {
   SUBMIT_PATH,
 } from './routes/taskFlow.ts';
 import { TASKS_PATH } from './routes/tasks.ts';
-import { type StandIn, startStandIn } from './server.ts';
 import { taskFlowFixtures } from './taskFlowFixtures.ts';
-import { testSettings } from './testing.ts';
+import { standInWithUsers } from './testing.ts';
 
 type Json = Record<string, unknown>;
 
@@ -23,41 +21,22 @@ interface Reply {
   obj?: unknown;
 }
 
-let server: StandIn;
-const tokens: Record<string, string> = {};
+const session = standInWithUsers();
 
-async function tokenFor(username: string, password: string): Promise<string> {
-  const response = await fetch(`${server.restUrl}/auth/signIn`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${testSettings.clientCredential}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username,
-      password: PasswordCipher.cipherText(password, testSettings.passwordKey),
-    }),
-  });
-  return ((await response.json()) as { obj: { access_token: string } }).obj.access_token;
-}
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0 });
-  tokens.zhang = await tokenFor('13800000001', 'abc12345');
-  tokens.li = await tokenFor('13800000002', 'pass9876');
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.control.reset();
-});
-
-async function get(path: string, query: Record<string, string>, token = tokens.zhang): Promise<Reply> {
-  const url = new URL(server.restUrl + path);
+async function get(
+  path: string,
+  query: Record<string, string>,
+  token = session.tokens.zhang,
+): Promise<Reply> {
+  const url = new URL(session.server.restUrl + path);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
   const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
   expect(response.status).toBe(200);
   return (await response.json()) as Reply;
 }
 
-async function post(path: string, body: unknown, token = tokens.zhang): Promise<Reply> {
-  const response = await fetch(server.restUrl + path, {
+async function post(path: string, body: unknown, token = session.tokens.zhang): Promise<Reply> {
+  const response = await fetch(session.server.restUrl + path, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -76,7 +55,7 @@ const T1 = 'T-2026-0001';
 const T2 = 'T-2026-0002';
 const DONE = 'T-2026-0101';
 
-const handled = (taskId: string, token = tokens.zhang) =>
+const handled = (taskId: string, token = session.tokens.zhang) =>
   obj<Json[]>(get(HANDLE_PATH, { id: taskId }, token));
 const points = (taskId: string) => obj<Json[]>(get(POINTS_PATH, { taskId }));
 const form = (taskId: string, pointid: string) =>
@@ -115,7 +94,7 @@ async function submitBody(
   taskId: string,
   values: Record<string, string> = {},
   more: Json = {},
-  token = tokens.zhang,
+  token = session.tokens.zhang,
 ): Promise<Json> {
   const [point] = await handled(taskId, token);
   const fields = await form(taskId, point.pointId as string);
@@ -249,7 +228,7 @@ describe('the road of an inspection task', () => {
       msg: '任务已办结',
     });
 
-    server.control.reset();
+    session.server.control.reset();
     expect(names(await handled(T1))).toEqual(['施工单位自检']);
     expect(await todoIds()).toContain(T1);
   });
@@ -260,7 +239,7 @@ describe('the road of an inspection task', () => {
     expect(fields.filter((field) => [1, 2, 3, 4, 5, 13].includes(field.type as number))).toEqual([]);
     await obj(post(SUBMIT_PATH, await submitBody(T2, { sqrqm: 'f-sign-SIG-02', sqdwgz: 'f-sign-SEAL-01' })));
     expect(await handled(T2)).toEqual([]);
-    expect(names(await handled(T2, tokens.li))).toEqual(['监理审批']);
+    expect(names(await handled(T2, session.tokens.li))).toEqual(['监理审批']);
     expect(await todoIds()).not.toContain(T2);
   });
 
@@ -336,8 +315,11 @@ describe('what the stand-in refuses', () => {
 
   it('turns away someone who does not handle the point', async () => {
     const body = await submitBody(T1, SELF_CHECK, branch('LINE-0001-1'));
-    expect(await post(SUBMIT_PATH, body, tokens.li)).toEqual({ state: '2', msg: '您不是当前节点的处理人' });
-    expect(await handled(T1, tokens.li)).toEqual([]);
+    expect(await post(SUBMIT_PATH, body, session.tokens.li)).toEqual({
+      state: '2',
+      msg: '您不是当前节点的处理人',
+    });
+    expect(await handled(T1, session.tokens.li)).toEqual([]);
   });
 
   it('takes a branch choice only where the point branches', async () => {
@@ -357,7 +339,9 @@ describe('what the stand-in refuses', () => {
       [backBody(T1, 'FT-T-2026-0001-1', target), '该节点已处理，请刷新'],
     ];
     for (const [body, msg] of refusals) expect(await post(SEND_BACK_PATH, body)).toEqual({ state: '2', msg });
-    expect(await post(SEND_BACK_PATH, backBody(T1, 'FT-T-2026-0001-2', target), tokens.li)).toMatchObject({
+    expect(
+      await post(SEND_BACK_PATH, backBody(T1, 'FT-T-2026-0001-2', target), session.tokens.li),
+    ).toMatchObject({
       state: '2',
       msg: '您不是当前节点的处理人',
     });
@@ -406,7 +390,7 @@ describe('signature images', () => {
     ['li', ['2'], []],
   ])('%s asking for kinds %j gets %j', async (who, types, fileIds) => {
     const page = await obj<{ total: number; list: Json[] }>(
-      post(IMAGES_PATH, { pageNum: 1, pageSize: 100, types }, tokens[who]),
+      post(IMAGES_PATH, { pageNum: 1, pageSize: 100, types }, session.tokens[who]),
     );
     expect(page.total).toBe(fileIds.length);
     expect(page.list.map((image) => image.fileId)).toEqual(fileIds);
@@ -429,9 +413,9 @@ describe('the form document', () => {
       { id: '', refValId: '', code: 'sgyqm', value: 'f-sign-SIG-02' },
     ];
     const groupDicts = [{ gjbw: { value: '北侧', isGroup: 1 }, gjgs: { value: '12', isGroup: 1 } }];
-    const response = await fetch(server.restUrl + '/oa/taskdict/getTaskDictFormStream', {
+    const response = await fetch(session.server.restUrl + '/oa/taskdict/getTaskDictFormStream', {
       method: 'POST',
-      headers: { Authorization: `Bearer ${tokens.zhang}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${session.tokens.zhang}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({
         taskId: T1,
         flowid: 'flow-quality',

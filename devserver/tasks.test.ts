@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PasswordCipher } from '../src/core/PasswordCipher.ts';
+import { describe, expect, it } from 'vitest';
 import { COUNTS_PATH, DETAIL_PATH, TASKS_PATH, TIPS_PATH } from './routes/tasks.ts';
-import { type StandIn, startStandIn } from './server.ts';
-import { testSettings } from './testing.ts';
+import { standInWithUsers } from './testing.ts';
 
 type Json = Record<string, unknown>;
 
@@ -135,33 +133,10 @@ function tipQuery(status: number, pageNum = 1, pageSize = 15): Query {
   return { pageSize: String(pageSize), pageNum: String(pageNum), status: String(status) };
 }
 
-let server: StandIn;
-const tokens: Record<string, string> = {};
+const session = standInWithUsers();
 
-async function tokenFor(username: string, password: string): Promise<string> {
-  const response = await fetch(`${server.restUrl}/auth/signIn`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${testSettings.clientCredential}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username,
-      password: PasswordCipher.cipherText(password, testSettings.passwordKey),
-    }),
-  });
-  return ((await response.json()) as { obj: { access_token: string } }).obj.access_token;
-}
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0 });
-  tokens.zhang = await tokenFor('13800000001', 'abc12345');
-  tokens.li = await tokenFor('13800000002', 'pass9876');
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.control.reset();
-});
-
-function request(path: string, query: Query, token: string | null = tokens.zhang): Promise<Response> {
-  const url = new URL(server.restUrl + path);
+function request(path: string, query: Query, token: string | null = session.tokens.zhang): Promise<Response> {
+  const url = new URL(session.server.restUrl + path);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
   return fetch(url, token === null ? {} : { headers: { Authorization: `Bearer ${token}` } });
 }
@@ -302,7 +277,7 @@ describe('the lists of 13800000001', () => {
     const [tip] = await allTips(0);
     for (const id of ['T-0000', String(tip.id), ''])
       expect(await get(DETAIL_PATH, { id })).toEqual({ state: '2', msg: '任务不存在' });
-    expect(await get(DETAIL_PATH, { id: String(tasks[0].id) }, tokens.li)).toEqual({
+    expect(await get(DETAIL_PATH, { id: String(tasks[0].id) }, session.tokens.li)).toEqual({
       state: '2',
       msg: '任务不存在',
     });
@@ -312,10 +287,10 @@ describe('the lists of 13800000001', () => {
 describe('another account', () => {
   it('has empty lists and zero counts', async () => {
     for (const query of [taskQuery(TODO), taskQuery(DONE)])
-      expect(await pageOf(TASKS_PATH, query, tokens.li)).toEqual({ total: 0, list: [] });
+      expect(await pageOf(TASKS_PATH, query, session.tokens.li)).toEqual({ total: 0, list: [] });
     for (const status of [0, 1])
-      expect(await pageOf(TIPS_PATH, tipQuery(status), tokens.li)).toEqual({ total: 0, list: [] });
-    expect((await get(COUNTS_PATH, { status: '0' }, tokens.li)).obj).toEqual({
+      expect(await pageOf(TIPS_PATH, tipQuery(status), session.tokens.li)).toEqual({ total: 0, list: [] });
+    expect((await get(COUNTS_PATH, { status: '0' }, session.tokens.li)).obj).toEqual({
       handleTaskNum: 0,
       taskTipNum: 0,
     });
@@ -363,8 +338,8 @@ describe('strict requests', () => {
 
 describe('switches of the task lists', () => {
   it('fails one page once by a dropped connection or a status, leaving the other pages alone', async () => {
-    server.tasks.failPageOnce(TASKS_PATH, 2);
-    server.tasks.failPageOnce(TIPS_PATH, 1, 500);
+    session.server.tasks.failPageOnce(TASKS_PATH, 2);
+    session.server.tasks.failPageOnce(TIPS_PATH, 1, 500);
     expect((await pageOf(TASKS_PATH, taskQuery(TODO, 1))).list).toHaveLength(15);
     await expect(request(TASKS_PATH, taskQuery(TODO, 2))).rejects.toThrow();
     expect((await pageOf(TASKS_PATH, taskQuery(TODO, 2))).list).toHaveLength(15);
@@ -374,13 +349,13 @@ describe('switches of the task lists', () => {
   });
 
   it('fails any request of a path with "any", the counts and the detail included', async () => {
-    server.tasks.failPageOnce(COUNTS_PATH, 'any', 503);
+    session.server.tasks.failPageOnce(COUNTS_PATH, 'any', 503);
     expect((await request(COUNTS_PATH, { status: '0' })).status).toBe(503);
     expect((await get(COUNTS_PATH, { status: '0' })).state).toBe('success');
   });
 
   it('delays one page once', async () => {
-    server.tasks.delayPageOnce(TIPS_PATH, 2, 600);
+    session.server.tasks.delayPageOnce(TIPS_PATH, 2, 600);
     const timed = async (pageNum: number) => {
       const start = performance.now();
       await pageOf(TIPS_PATH, tipQuery(0, pageNum));
@@ -393,7 +368,7 @@ describe('switches of the task lists', () => {
 
   it('gives the user a thousand to-do tasks, which the counts and the pages follow', async () => {
     const done = await allDone();
-    server.tasks.setTodoCount(1000);
+    session.server.tasks.setTodoCount(1000);
     expect((await get(COUNTS_PATH, { status: '0' })).obj).toMatchObject({ handleTaskNum: 1000 });
     const todo = await allTodo(100);
     expect(todo).toHaveLength(1000);
@@ -406,10 +381,10 @@ describe('switches of the task lists', () => {
 
   it('clears with the stand-in control reset', async () => {
     const count = (await allTodo()).length;
-    server.tasks.setTodoCount(3);
-    server.tasks.failPageOnce(TASKS_PATH, 1);
-    server.tasks.delayPageOnce(TASKS_PATH, 'any', 5000);
-    server.control.reset();
+    session.server.tasks.setTodoCount(3);
+    session.server.tasks.failPageOnce(TASKS_PATH, 1);
+    session.server.tasks.delayPageOnce(TASKS_PATH, 'any', 5000);
+    session.server.control.reset();
     expect((await pageOf(TASKS_PATH, taskQuery(TODO, 1))).total).toBe(count);
   });
 
@@ -417,25 +392,25 @@ describe('switches of the task lists', () => {
     {
       label: 'an unknown path',
       arm: () => {
-        server.tasks.failPageOnce('/oa/task/getPersonTasks', 1);
+        session.server.tasks.failPageOnce('/oa/task/getPersonTasks', 1);
       },
     },
     {
       label: 'a page of a path without pages',
       arm: () => {
-        server.tasks.delayPageOnce(COUNTS_PATH, 1, 10);
+        session.server.tasks.delayPageOnce(COUNTS_PATH, 1, 10);
       },
     },
     {
       label: 'page 0',
       arm: () => {
-        server.tasks.failPageOnce(TASKS_PATH, 0);
+        session.server.tasks.failPageOnce(TASKS_PATH, 0);
       },
     },
     {
       label: 'a negative count',
       arm: () => {
-        server.tasks.setTodoCount(-1);
+        session.server.tasks.setTodoCount(-1);
       },
     },
   ])('refuses to arm $label', ({ arm }) => {
