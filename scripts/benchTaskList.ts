@@ -84,7 +84,8 @@ const PROBE = `(() => {
 })();`;
 
 export interface TaskListFigures {
-  pages: number;
+  /** Scrolls to the end that brought new rows (a page may also come without one). */
+  appends: number;
   rows: number;
   /** Scroll to new rows painted, one per appended page. */
   drawMs: number[];
@@ -149,7 +150,7 @@ export async function benchTaskList(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const figures: TaskListFigures = {
-      pages: 1,
+      appends: 0,
       rows: await list.getByRole('listitem').count(),
       drawMs: [],
       longestTaskMs: [],
@@ -158,8 +159,8 @@ export async function benchTaskList(
         PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'),
       ),
     };
-    const pagesWanted = Math.ceil(TASK_COUNT / PAGE_SIZE);
-    while (figures.pages < pagesWanted) {
+    // Until the last row is in: a page may also come without a scroll, when the end is still in sight.
+    while (figures.rows < TASK_COUNT) {
       const append = await listElement.evaluate((el, timeoutMs) => {
         if (!window.__benchList) throw new Error('the probe is not in the page');
         return window.__benchList.append(el, timeoutMs);
@@ -172,7 +173,7 @@ export async function benchTaskList(
         frames: window.__benchList?.frames ?? [],
       }));
       const end = await page.evaluate(() => performance.now());
-      figures.pages += 1;
+      figures.appends += 1;
       figures.rows = append.rowsAfter;
       figures.drawMs.push(append.drawnAt - append.scrolledAt);
       figures.longestTaskMs.push(longest(tasks, append.scrolledAt, end));
@@ -198,7 +199,7 @@ export function printTaskList(f: TaskListFigures): void {
       `CPU ${CPU_SLOWDOWN}x slower`,
   );
   console.log(
-    `pages: ${f.pages}, rows reached: ${f.rows}${f.rows === TASK_COUNT ? '' : ` (not ${TASK_COUNT})`}`,
+    `scrolls that brought rows: ${f.appends}, rows reached: ${f.rows}${f.rows === TASK_COUNT ? '' : ` (not ${TASK_COUNT})`}`,
   );
   console.log(`scroll-end to new rows painted (ms): ${f.drawMs.map((t) => t.toFixed(0)).join(' ')}`);
   console.log(`  median ${ms(median(f.drawMs))}, max ${ms(Math.max(0, ...f.drawMs))}`);
