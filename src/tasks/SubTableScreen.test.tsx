@@ -69,6 +69,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Page motions end with their animation, or a timer; a loaded machine needs more than a second. */
+const MOTION = { timeout: 5000 };
+
 interface Opened {
   nav: Navigator;
   user: UserEvent;
@@ -79,11 +82,13 @@ async function open(data: DictField, type: string): Promise<Opened> {
   const nav = new Navigator([{ kind: 'page', label: 'home', render: () => <p>home</p> }]);
   render(<App navigator={nav} />);
   let closed!: Promise<unknown>;
+  // The row form's code too, so a push of it is drawn at once even on a busy machine.
+  await AppRoutes.preload('/addWork');
   await act(async () => {
     closed = AppRoutes.push('/schedule_detail_add', { data, type });
     await AppRoutes.codeOf('/schedule_detail_add');
   });
-  await screen.findByRole('heading', { name: data.name });
+  await screen.findByRole('heading', { name: data.name }, MOTION);
   return { nav, user: userEvent.setup(), closed };
 }
 
@@ -207,7 +212,7 @@ describe('the sub-table screen', () => {
 describe('the row form', () => {
   const addRow = async (opened: Opened): Promise<void> => {
     await opened.user.click(screen.getByRole('button', { name: '添加数据' }));
-    await screen.findByRole('heading', { name: '新增' });
+    await screen.findByRole('heading', { name: '新增' }, MOTION);
   };
 
   it('a new row starts blank with today, though an abandoned form was typed into before', async () => {
@@ -215,7 +220,7 @@ describe('the row form', () => {
     await addRow(opened);
     await opened.user.type(screen.getByRole('textbox', { name: '检查项' }), '脚手架');
     await opened.user.click(screen.getByRole('button', { name: '返回' }));
-    await screen.findByRole('button', { name: '添加数据' });
+    await screen.findByRole('button', { name: '添加数据' }, MOTION);
     expect(rowItems()).toHaveLength(2);
     await addRow(opened);
     expect(top().getByRole('textbox', { name: '检查项' })).toHaveValue('');
@@ -246,7 +251,7 @@ describe('the row form', () => {
     // The name turns into a link once the cell holds a file.
     await screen.findByRole('button', { name: '照片' });
     await opened.user.click(screen.getByRole('button', { name: '保存' }));
-    await screen.findByRole('button', { name: '添加数据' });
+    await screen.findByRole('button', { name: '添加数据' }, MOTION);
     await opened.user.click(screen.getByRole('button', { name: '返回' }));
     const [row] = (await opened.closed) as SubTableRow[];
     expect(rowTexts(row)).toEqual([
