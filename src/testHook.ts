@@ -73,6 +73,13 @@ async function callOperation(op: string, args: unknown[]): Promise<unknown> {
     }
     case 'scan':
       return AppRoutes.pushNamed('/scan');
+    // A sub-table read from a server's field list, as a form screen opens it; answers its rows.
+    case 'openSubTable': {
+      const { readNodeForm } = await import('./tasks/nodeForm');
+      const read = readNodeForm(a);
+      if (read.kind !== 'form') throw new Error(read.reason);
+      return AppRoutes.pushNamed('/schedule_detail_add', { data: read.form.subTables[0], type: text(b) });
+    }
     // Any route, answering the value its screen closes with.
     case 'push':
       return AppRoutes.pushNamed(text(a), b);

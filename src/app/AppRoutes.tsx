@@ -6,6 +6,8 @@ import type { SelectedPersonsArguments } from '../components/persons/SelectedPer
 import type { PersonSelectArguments } from '../components/persons/PersonSelectScreen';
 import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScreen';
 import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
+import type { SubTableArguments } from '../tasks/SubTableScreen';
+import type { SubTableRowArguments } from '../tasks/SubTableRowScreen';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -38,6 +40,8 @@ export interface RouteArguments {
   '/selectPerson': PersonSelectArguments;
   '/filesList': FormAttachmentsArguments | undefined;
   '/signatureList': SignatureImageArguments | undefined;
+  '/schedule_detail_add': SubTableArguments | undefined;
+  '/addWork': SubTableRowArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -85,6 +89,8 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
   '/filesList': entry('map', () => import('../libraries/FormAttachmentsScreen')),
   '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
+  '/schedule_detail_add': entry('map', () => import('../tasks/SubTableScreen')),
+  '/addWork': entry('map', () => import('../tasks/SubTableRowScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {

@@ -81,6 +81,21 @@ export function dictOf(field: DictField, now: Date = new Date()): Dict {
 }
 
 /** The sections, values and sub-table rows of one point's form. */
+/**
+ * An attachment field now holds these files, in order: a file it had keeps its record, a new one
+ * gets a record of its id, name and size; its value becomes the JSON list of their ids.
+ */
+export function takeUploads(field: DictField, files: readonly UploadedFile[]): void {
+  const had = fieldFiles(field);
+  const records = files.map(
+    (file) =>
+      had.find((r) => r.fileId === file.id) ??
+      new FileRecord({ fileId: file.id, fileName: file.name, fileSize: file.size }),
+  );
+  setFieldFiles(field, records);
+  field.value = JSON.stringify(records.map((r) => r.fileId ?? null));
+}
+
 export class NodeForm {
   readonly plain: DictField[];
   readonly attachments: DictField[];
@@ -126,15 +141,8 @@ export class NodeForm {
   applyAttachments(code: string | undefined, files: readonly UploadedFile[]): boolean {
     const field = this.attachments.find((f) => f.code === code);
     if (!field) return false;
-    const had = fieldFiles(field);
-    const records = files.map(
-      (file) =>
-        had.find((r) => r.fileId === file.id) ??
-        new FileRecord({ fileId: file.id, fileName: file.name, fileSize: file.size }),
-    );
-    setFieldFiles(field, records);
-    field.value = JSON.stringify(records.map((r) => r.fileId ?? null));
-    this.setDicts(field.code, field.value);
+    takeUploads(field, files);
+    this.setDicts(field.code, field.value ?? '');
     return true;
   }
 
