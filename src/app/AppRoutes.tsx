@@ -6,6 +6,14 @@ import type { SelectedPersonsArguments } from '../components/persons/SelectedPer
 import type { PersonSelectArguments } from '../components/persons/PersonSelectScreen';
 import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScreen';
 import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
+import type { TabEntry } from '../core/TabEntry';
+import type {
+  DocumentArguments,
+  DocumentChildArguments,
+  DocumentImageDetailArguments,
+  DocumentPdfDetailArguments,
+  TaskFileListArguments,
+} from '../libraries/documents/documentArguments';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -38,6 +46,13 @@ export interface RouteArguments {
   '/selectPerson': PersonSelectArguments;
   '/filesList': FormAttachmentsArguments | undefined;
   '/signatureList': SignatureImageArguments | undefined;
+  '/documentModules': TabEntry | undefined;
+  '/document': DocumentArguments | undefined;
+  '/documentChild': DocumentChildArguments | undefined;
+  '/documentChildImageDetail': DocumentImageDetailArguments | undefined;
+  '/documentChildPdfDetail': DocumentPdfDetailArguments | undefined;
+  '/documentVersion': { id?: string } | undefined;
+  '/fileList': TaskFileListArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -85,6 +100,13 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
   '/filesList': entry('map', () => import('../libraries/FormAttachmentsScreen')),
   '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
+  '/documentModules': entry('gridEntry', () => import('../libraries/documents/DocumentModulesScreen')),
+  '/document': entry('map', () => import('../libraries/documents/DocumentScreen')),
+  '/documentChild': entry('map', () => import('../libraries/documents/DocumentChildScreen')),
+  '/documentChildImageDetail': entry('map', () => import('../libraries/documents/DocumentImageDetailScreen')),
+  '/documentChildPdfDetail': entry('map', () => import('../libraries/documents/DocumentPdfDetailScreen')),
+  '/documentVersion': entry('map', () => import('../libraries/documents/DocumentVersionScreen')),
+  '/fileList': entry('map', () => import('../libraries/documents/TaskFileListScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
