@@ -142,7 +142,14 @@ export function documentRoutes(app: FastifyInstance, ctx: StandInContext): void 
       scope.get<{ Querystring: { id: string } }>(
         VERSIONS_PATH,
         { config: { query: ['id'], project: true } },
-        (request) => ok([...(FILE_VERSIONS.get(request.query.id) ?? [])]),
+        (request) => {
+          // A file node's id, or the id of one of its versions, names the same versions.
+          const { id } = request.query;
+          const versions =
+            FILE_VERSIONS.get(id) ??
+            [...FILE_VERSIONS.values()].find((list) => list.some((v) => v.id === id));
+          return ok([...(versions ?? [])]);
+        },
       );
 
       scope.post(TASK_FILES_PATH, (request) => {
