@@ -101,6 +101,7 @@ test.describe('document library', () => {
     expect(queriesOf(standIn.control.requests, '/doc/user/template/getTreeList')).toEqual([
       { fileBaseTypeId: 'dt-build', pid: '-1', projectId: 'PX-P-1001' },
     ]);
+    await pagesAtRest(page);
     await page.screenshot({ path: 'screenshots/document-tree.png' });
 
     await tapItem(page, '文件夹', '01 工程前期资料');
@@ -119,6 +120,7 @@ test.describe('document library', () => {
       pageSize: '15',
       showFileMode: '2',
     });
+    await pagesAtRest(page);
     await page.screenshot({ path: 'screenshots/document-files.png' });
     await scrollToEnd(page);
     await expect(rows).toHaveCount(30);
@@ -154,6 +156,7 @@ test.describe('document library', () => {
     await expectScreens(page, [...base, '/documentChildImageDetail']);
     await expect(topScreen(page).getByRole('heading', { name: '现场照片.png' })).toBeVisible();
     await expect(topScreen(page).getByRole('img', { name: '现场照片.png' })).toBeVisible();
+    await pagesAtRest(page);
     await page.screenshot({ path: 'screenshots/document-image-detail.png' });
     await topScreen(page).getByRole('tab', { name: '信息' }).click();
     await expect(topScreen(page).getByRole('tabpanel')).toHaveText(
@@ -172,6 +175,7 @@ test.describe('document library', () => {
       await expect(topScreen(page).getByRole('heading', { name: pdfName })).toBeVisible();
       if (name === '设计说明.pdf') {
         await expect(topScreen(page)).toContainText('大小: 51.07KB');
+        await pagesAtRest(page);
         await page.screenshot({ path: 'screenshots/document-pdf-detail.png' });
         await topScreen(page).getByRole('button', { name: pdfName }).click();
         await expectScreens(page, [...base, '/documentChildPdfDetail', '/pdfview']);
@@ -227,6 +231,7 @@ test.describe('document library', () => {
     };
     await tapItem(page, '文件', '现场照片.png');
     await openVersions();
+    await pagesAtRest(page);
     await page.screenshot({ path: 'screenshots/document-versions.png' });
 
     // An upper-case JPEG is an image.
