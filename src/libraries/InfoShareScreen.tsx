@@ -82,18 +82,18 @@ export default function InfoShareScreen(): ReactNode {
         <AccentTitle title="信息共享" />
         <div className={css.grid} role="list" aria-label="信息共享">
           {shown.map((entry) => (
-            <button
-              key={entry.key}
-              type="button"
-              role="listitem"
-              className={css.cell}
-              onClick={() => {
-                opening.run(() => openShareEntry(entry, () => live.current));
-              }}
-            >
-              <img src={entry.icon} alt="" />
-              <span>{entry.title}</span>
-            </button>
+            <div key={entry.key} role="listitem">
+              <button
+                type="button"
+                className={css.cell}
+                onClick={() => {
+                  opening.run(() => openShareEntry(entry, () => live.current));
+                }}
+              >
+                <img src={entry.icon} alt="" />
+                <span>{entry.title}</span>
+              </button>
+            </div>
           ))}
         </div>
       </section>

@@ -112,23 +112,23 @@ export default function DocumentChildScreen({
     body = (
       <div className={css.body} role="list" aria-label="文件夹">
         {shown.folders.map((folder, i) => (
-          <button
-            key={`${textOf(folder.id)}-${i}`}
-            type="button"
-            role="listitem"
-            className={`${css.row} ${css.divided}`}
-            onClick={() => {
-              runInBackground(
-                AppRoutes.push('/documentChild', { item: folder, ...place }),
-                'opening a folder',
-              );
-            }}
-          >
-            <span className={css.rowIcon}>
-              <FolderIcon />
-            </span>
-            <span className={css.rowTitle}>{textOf(folder.name)}</span>
-          </button>
+          <div key={`${textOf(folder.id)}-${i}`} role="listitem">
+            <button
+              type="button"
+              className={`${css.row} ${css.divided}`}
+              onClick={() => {
+                runInBackground(
+                  AppRoutes.push('/documentChild', { item: folder, ...place }),
+                  'opening a folder',
+                );
+              }}
+            >
+              <span className={css.rowIcon}>
+                <FolderIcon />
+              </span>
+              <span className={css.rowTitle}>{textOf(folder.name)}</span>
+            </button>
+          </div>
         ))}
       </div>
     );

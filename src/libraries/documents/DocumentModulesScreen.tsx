@@ -54,18 +54,18 @@ export default function DocumentModulesScreen({ arg }: ScreenProps<TabEntry | un
       <div className={css.body}>
         <div className={css.grid} role="list" aria-label="模块">
           {entries.map((entry, i) => (
-            <button
-              key={`${entry.moduleId ?? ''}-${i}`}
-              type="button"
-              role="listitem"
-              className={css.cell}
-              onClick={() => {
-                opening.run(() => openDocumentModule(entry, () => live.current));
-              }}
-            >
-              <img src={folderIcon} alt="" />
-              <span className={css.cellTitle}>{entry.moduleName}</span>
-            </button>
+            <div key={`${entry.moduleId ?? ''}-${i}`} role="listitem">
+              <button
+                type="button"
+                className={css.cell}
+                onClick={() => {
+                  opening.run(() => openDocumentModule(entry, () => live.current));
+                }}
+              >
+                <img src={folderIcon} alt="" />
+                <span className={css.cellTitle}>{entry.moduleName}</span>
+              </button>
+            </div>
           ))}
         </div>
       </div>

@@ -39,27 +39,27 @@ export default function DocumentScreen({ arg }: ScreenProps<DocumentArguments | 
       <PageAppBar title={arg?.item?.moduleName ?? ''} style={KvAppBarStyle.white} />
       <div className={css.body} role="list" aria-label="文件夹">
         {tree?.roots.map((folder, i) => (
-          <button
-            key={`${textOf(folder.id)}-${i}`}
-            type="button"
-            role="listitem"
-            className={css.row}
-            onClick={() => {
-              runInBackground(
-                AppRoutes.push('/documentChild', {
-                  item: folder,
-                  fileBaseTypeId: tree.place.fileBaseTypeId,
-                  projectId: tree.place.projectId,
-                }),
-                'opening a folder',
-              );
-            }}
-          >
-            <span className={css.rowIcon}>
-              <FolderIcon />
-            </span>
-            <span className={css.rowTitle}>{textOf(folder.name)}</span>
-          </button>
+          <div key={`${textOf(folder.id)}-${i}`} role="listitem">
+            <button
+              type="button"
+              className={css.row}
+              onClick={() => {
+                runInBackground(
+                  AppRoutes.push('/documentChild', {
+                    item: folder,
+                    fileBaseTypeId: tree.place.fileBaseTypeId,
+                    projectId: tree.place.projectId,
+                  }),
+                  'opening a folder',
+                );
+              }}
+            >
+              <span className={css.rowIcon}>
+                <FolderIcon />
+              </span>
+              <span className={css.rowTitle}>{textOf(folder.name)}</span>
+            </button>
+          </div>
         ))}
       </div>
     </div>

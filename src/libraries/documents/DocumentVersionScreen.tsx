@@ -49,18 +49,18 @@ export default function DocumentVersionScreen({ arg }: ScreenProps<{ id?: string
       <PageAppBar title="选择版本" style={KvAppBarStyle.white} />
       <div className={css.body} role="list" aria-label="版本">
         {versions.map((version, i) => (
-          <button
-            key={`${textOf(version.id)}-${i}`}
-            type="button"
-            role="listitem"
-            className={`${css.row} ${css.divided}`}
-            onClick={() => {
-              open(version);
-            }}
-          >
-            <span className={css.rowTitle}>{versionText(version.version)}</span>
-            <ChevronRightIcon className={css.chevron} />
-          </button>
+          <div key={`${textOf(version.id)}-${i}`} role="listitem">
+            <button
+              type="button"
+              className={`${css.row} ${css.divided}`}
+              onClick={() => {
+                open(version);
+              }}
+            >
+              <span className={css.rowTitle}>{versionText(version.version)}</span>
+              <ChevronRightIcon className={css.chevron} />
+            </button>
+          </div>
         ))}
       </div>
     </div>
