@@ -61,6 +61,7 @@ test.describe('document library', () => {
   }) => {
     await openDocuments(page);
     await expect(items(page, '模块')).toHaveText(['施工图纸', '合同文件', '技术资料']);
+    await page.screenshot({ path: 'screenshots/document-modules.png' });
     standIn.control.clearRequests();
     await tapItem(page, '模块', '合同文件');
     await expectScreens(page, ['/tabs', '/documentModules', '/documentModules']);
