@@ -8,6 +8,7 @@ import type { StandInContext } from './context.ts';
 import { type Control, ControlState, installControl } from './control.ts';
 import { loadCustomerFixtures, loadEnvFixture, loadUsers } from './fixtures.ts';
 import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
+import { documentRoutes } from './routes/documents.ts';
 import { envRoutes } from './routes/env.ts';
 import { modelRoutes } from './routes/model.ts';
 import { restRoutes } from './routes/rest.ts';
@@ -106,6 +107,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   taskRoutes(app, ctx, tasks);
   taskFlowRoutes(app, ctx, flows, tasks);
   modelRoutes(app, ctx);
+  documentRoutes(app, ctx);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;

@@ -8,6 +8,14 @@ import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScree
 import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
 import type { SubTableArguments } from '../tasks/SubTableScreen';
 import type { SubTableRowArguments } from '../tasks/SubTableRowScreen';
+import type { TabEntry } from '../core/TabEntry';
+import type {
+  DocumentArguments,
+  DocumentChildArguments,
+  DocumentImageDetailArguments,
+  DocumentPdfDetailArguments,
+  TaskFileListArguments,
+} from '../libraries/documents/documentArguments';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -42,6 +50,13 @@ export interface RouteArguments {
   '/signatureList': SignatureImageArguments | undefined;
   '/schedule_detail_add': SubTableArguments | undefined;
   '/addWork': SubTableRowArguments | undefined;
+  '/documentModules': TabEntry | undefined;
+  '/document': DocumentArguments | undefined;
+  '/documentChild': DocumentChildArguments | undefined;
+  '/documentChildImageDetail': DocumentImageDetailArguments | undefined;
+  '/documentChildPdfDetail': DocumentPdfDetailArguments | undefined;
+  '/documentVersion': { id?: string } | undefined;
+  '/fileList': TaskFileListArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -91,6 +106,13 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
   '/schedule_detail_add': entry('map', () => import('../tasks/SubTableScreen')),
   '/addWork': entry('map', () => import('../tasks/SubTableRowScreen')),
+  '/documentModules': entry('gridEntry', () => import('../libraries/documents/DocumentModulesScreen')),
+  '/document': entry('map', () => import('../libraries/documents/DocumentScreen')),
+  '/documentChild': entry('map', () => import('../libraries/documents/DocumentChildScreen')),
+  '/documentChildImageDetail': entry('map', () => import('../libraries/documents/DocumentImageDetailScreen')),
+  '/documentChildPdfDetail': entry('map', () => import('../libraries/documents/DocumentPdfDetailScreen')),
+  '/documentVersion': entry('map', () => import('../libraries/documents/DocumentVersionScreen')),
+  '/fileList': entry('map', () => import('../libraries/documents/TaskFileListScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
