@@ -38,6 +38,9 @@ export interface RouteArguments {
   '/selectPerson': PersonSelectArguments;
   '/filesList': FormAttachmentsArguments | undefined;
   '/signatureList': SignatureImageArguments | undefined;
+  '/projectOverview': undefined;
+  '/fundamentalData': undefined;
+  '/clocked': undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -85,6 +88,9 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
   '/filesList': entry('map', () => import('../libraries/FormAttachmentsScreen')),
   '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
+  '/projectOverview': entry('none', () => import('../projects/ProjectOverview')),
+  '/fundamentalData': entry('none', () => import('../projects/FundamentalDataScreen')),
+  '/clocked': entry('none', () => import('../projects/ClockInScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
