@@ -46,7 +46,7 @@ function fakePushes(page: Page): Promise<{ name: string; arg: unknown }[]> {
 /** The fill colour of each milestone's name box, in strip order. */
 function nodeColours(page: Page): Promise<string[]> {
   return card(page, '里程碑节点')
-    .getByRole('listitem')
+    .getByTestId('milestone')
     .evaluateAll((nodes) =>
       nodes.map((n) => getComputedStyle(n.firstElementChild as Element).backgroundColor),
     );
@@ -78,8 +78,8 @@ test.describe('project tab', () => {
       '延期',
       '未开始',
     ]);
-    await expect(milestones.getByRole('list')).toHaveCount(2);
-    await expect(milestones.getByRole('listitem')).toHaveText([
+    await expect(milestones.getByRole('group')).toHaveCount(2);
+    await expect(milestones.getByTestId('milestone')).toHaveText([
       /^立项批复计划: 2025-03-10\s+实际: 2025-03-08$/,
       /^规划许可/,
       /^施工许可/,
@@ -208,7 +208,7 @@ test.describe('project tab', () => {
     await expectScreens(page, ['/tabs', '/projectOverview']);
     await expect(card(page, '参建单位').getByRole('treeitem').first()).toBeVisible();
     await expect(card(page, '基础资料').getByTestId('项目地址')).toHaveText('杭州市滨江区西兴街道');
-    await expect(card(page, '里程碑节点').getByRole('listitem')).toHaveCount(6);
+    await expect(card(page, '里程碑节点').getByTestId('milestone')).toHaveCount(6);
     await pagesAtRest(page);
     await page.screenshot({ path: 'screenshots/project-overview.png' });
     await page.mouse.click(5, 400);

@@ -75,17 +75,13 @@ export function MilestoneStrip(): ReactNode {
   return (
     <div className={css.strip} data-testid="milestones">
       {groups.map((group, g) => (
-        <div key={g} className={css.group} role="list">
+        <div key={g} className={css.group} role="group" aria-label={group.name ?? ''}>
           {(group.nodeInfo ?? []).map((node, n) => {
             const color = milestoneStatusColor(node.status);
             return (
               <div key={n} style={{ display: 'contents' }}>
                 {n > 0 && <ArrowForward className={css.arrow} fontSize="small" aria-hidden="true" />}
-                <div
-                  className={css.node}
-                  role="listitem"
-                  aria-label={`${node.name ?? ''} ${milestoneStatusText(node.status)}`}
-                >
+                <div className={css.node} data-testid="milestone">
                   <span className={css.nodeName} style={{ backgroundColor: color }}>
                     {node.name ?? ''}
                   </span>
