@@ -57,6 +57,9 @@ export interface RouteArguments {
   '/documentChildPdfDetail': DocumentPdfDetailArguments | undefined;
   '/documentVersion': { id?: string } | undefined;
   '/fileList': TaskFileListArguments | undefined;
+  '/projectOverview': undefined;
+  '/fundamentalData': undefined;
+  '/clocked': undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -113,6 +116,9 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/documentChildPdfDetail': entry('map', () => import('../libraries/documents/DocumentPdfDetailScreen')),
   '/documentVersion': entry('map', () => import('../libraries/documents/DocumentVersionScreen')),
   '/fileList': entry('map', () => import('../libraries/documents/TaskFileListScreen')),
+  '/projectOverview': entry('none', () => import('../projects/ProjectOverview')),
+  '/fundamentalData': entry('none', () => import('../projects/FundamentalDataScreen')),
+  '/clocked': entry('none', () => import('../projects/ClockInScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
