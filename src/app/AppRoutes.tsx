@@ -6,6 +6,13 @@ import type { SelectedPersonsArguments } from '../components/persons/SelectedPer
 import type { PersonSelectArguments } from '../components/persons/PersonSelectScreen';
 import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScreen';
 import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
+import type {
+  DailyChild2Arguments,
+  DailyChildArguments,
+  HazardInspectionArguments,
+  LogDetailArguments,
+  TourRecordArguments,
+} from '../logs/logArguments';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -38,6 +45,12 @@ export interface RouteArguments {
   '/selectPerson': PersonSelectArguments;
   '/filesList': FormAttachmentsArguments | undefined;
   '/signatureList': SignatureImageArguments | undefined;
+  '/daily_report': undefined;
+  '/dailyChild2': DailyChild2Arguments | undefined;
+  '/dailyChild': DailyChildArguments | undefined;
+  '/dailyReportDetail': LogDetailArguments | undefined;
+  '/tourRecord': TourRecordArguments | undefined;
+  '/wdgc': HazardInspectionArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -85,6 +98,12 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
   '/filesList': entry('map', () => import('../libraries/FormAttachmentsScreen')),
   '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
+  '/daily_report': entry('none', () => import('../logs/DailyReportScreen')),
+  '/dailyChild2': entry('map', () => import('../logs/DailyReportFolderScreen')),
+  '/dailyChild': entry('map', () => import('../logs/LogCatalogScreen')),
+  '/dailyReportDetail': entry('map', () => import('../logs/DailyReportDetailScreen')),
+  '/tourRecord': entry('map', () => import('../logs/TourRecordScreen')),
+  '/wdgc': entry('map', () => import('../logs/HazardInspectionScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
