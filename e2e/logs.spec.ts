@@ -167,6 +167,22 @@ test.describe('daily logs', () => {
     ]);
   });
 
+  test('a catalogue whose sub-catalogues fail to load opens nothing after its log search', async ({
+    page,
+    standIn,
+  }) => {
+    await openDailyReport(page);
+    await row(page, '一号楼日报').click();
+    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2']);
+    standIn.control.setReply(LOG_CHILDREN_PATH, { state: '2', msg: '目录加载失败' });
+    await row(page, '监理日志').click();
+    await expect(dialogWith(page, '目录加载失败')).toBeVisible();
+    expect(searches(standIn).map((q) => q.catalogId)).toEqual(['LC-11']);
+    await page.mouse.click(10, 800);
+    await expect(dialogWith(page, '目录加载失败')).toHaveCount(0);
+    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2']);
+  });
+
   test('a new supervision log with a tour record is stored with every value as typed', async ({
     page,
     standIn,

@@ -209,9 +209,9 @@ export default function HazardInspectionScreen({
             {box(
               'day',
               look ? (
-                dayLine(inputs.texts.day_count)
+                <span className={css.keepBlanks}>{dayLine(inputs.texts.day_count)}</span>
               ) : (
-                <span className={css.dayRow}>
+                <span className={`${css.dayRow} ${css.keepBlanks}`}>
                   {DAY_BEFORE}
                   <TextField
                     className={css.dayInput}

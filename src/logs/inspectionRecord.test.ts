@@ -11,7 +11,13 @@ import {
 
 describe('inspectionRecord', () => {
   it('fills from a stored record: absent choices have no value, unrated ones stay ""', () => {
-    const inputs = inputsFromRecord({ prj_name: '高支模', safity: '', measure: '1', day: null, weather: '晴' });
+    const inputs = inputsFromRecord({
+      prj_name: '高支模',
+      safity: '',
+      measure: '1',
+      day: null,
+      weather: '晴',
+    });
     expect(inputs.texts.prj_name).toBe('高支模');
     expect(inputs.texts.hide_danger).toBe('');
     expect(inputs.choices.safity).toBe('');
@@ -21,7 +27,14 @@ describe('inspectionRecord', () => {
   });
 
   it('saves back every key the server sent, in place, and adds the missing ones in save order', () => {
-    const stored = { id: 'R-1', name: '巡视', weather: '晴', start_date: '2026-12-20', extra: 'kept', prj_name: '旧' };
+    const stored = {
+      id: 'R-1',
+      name: '巡视',
+      weather: '晴',
+      start_date: '2026-12-20',
+      extra: 'kept',
+      prj_name: '旧',
+    };
     const inputs = inputsFromRecord(stored);
     inputs.texts.prj_name = '三层高支模';
     inputs.choices.safity = '0';
@@ -48,7 +61,13 @@ describe('inspectionRecord', () => {
       'supervisor',
       'supervisor_engineer',
     ]);
-    expect(saved).toMatchObject({ id: 'R-1', extra: 'kept', prj_name: '三层高支模', safity: '0', weather: '晴' });
+    expect(saved).toMatchObject({
+      id: 'R-1',
+      extra: 'kept',
+      prj_name: '三层高支模',
+      safity: '0',
+      weather: '晴',
+    });
     // A choice the record lacked is written back without a value.
     expect(saved.special_operation).toBeNull();
     expect(saved.day).toBeNull();
