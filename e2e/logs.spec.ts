@@ -115,7 +115,7 @@ test.describe('daily logs', () => {
       .getByRole('button', { name: /工程安全巡视/ })
       .click();
     await expect(title(page)).toHaveText('巡视记录');
-    expect(queriesOf(standIn.control.requests, TOURS_PATH)).toEqual([{ logId: 'L-1101' }]);
+    await expect.poll(() => queriesOf(standIn.control.requests, TOURS_PATH)).toEqual([{ logId: 'L-1101' }]);
     await expect(rows(page)).toHaveText(['高支模工程巡视']);
     await expect(topScreen(page).getByRole('button', { name: '新增' })).toHaveCount(0);
     await expect(topScreen(page).getByRole('button', { name: /^编辑/ })).toHaveCount(0);
@@ -220,7 +220,7 @@ test.describe('daily logs', () => {
 
     await topScreen(page).getByRole('button', { name: '工程安全巡视' }).click();
     await expect(title(page)).toHaveText('巡视记录');
-    expect(queriesOf(standIn.control.requests, TOURS_PATH)).toEqual([{}]);
+    await expect.poll(() => queriesOf(standIn.control.requests, TOURS_PATH)).toEqual([{}]);
     await topScreen(page).getByRole('button', { name: '新增' }).click();
     await expect(title(page)).toHaveText('危大工程安全巡视记录');
     await field(page, '危大工程名称及部位').fill('五层悬挑脚手架');
@@ -393,7 +393,15 @@ test.describe('daily logs', () => {
     await topScreen(page).getByRole('button', { name: '新增' }).click();
     await expect(title(page)).toHaveText('新增/编辑/处理安全日志');
     await expect(topScreen(page).getByTestId('safety-log-form')).toBeEmpty();
-    expect(queriesOf(standIn.control.requests, LOG_TEMPLATE_PATH)).toEqual([]);
+    // The next form's own template request is the sign that the safety form asked for none.
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() => window.__app?.back());
+      await pagesAtRest(page);
+    }
+    await row(page, '施工日志').click();
+    await topScreen(page).getByRole('button', { name: '新增' }).click();
+    await expect(field(page, '施工部位')).toBeVisible();
+    expect(queriesOf(standIn.control.requests, LOG_TEMPLATE_PATH)).toEqual([{ swlcId: 'sgrz' }]);
   });
 
   test('a save the server refuses keeps the form as typed and can be sent again', async ({
