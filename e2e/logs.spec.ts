@@ -362,6 +362,22 @@ test.describe('daily logs', () => {
     await expect(field(page, '监理员')).toHaveValue('');
     await field(page, '其他').fill('补充说明');
 
+    // One record: it can be edited, but no second one added.
+    await topScreen(page).getByRole('button', { name: '工程安全巡视' }).click();
+    await expect(row(page, '高支模工程巡视')).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: '新增' })).toHaveCount(0);
+    await row(page, '高支模工程巡视').getByRole('button', { name: /^编辑/ }).click();
+    await expect(field(page, '危大工程名称及部位')).toHaveValue('三层高支模区域');
+    await topScreen(page).getByRole('button', { name: '保存' }).click();
+    await expectScreens(page, [
+      '/tabs',
+      '/daily_report',
+      '/dailyChild2',
+      '/dailyChild',
+      '/dailyReportDetail',
+    ]);
+    await expect(field(page, '其他')).toHaveValue('补充说明');
+
     await topScreen(page).getByRole('button', { name: '暂存' }).click();
     await expect(dialogWith(page, '请在pc端处理')).toBeVisible();
     await expect(page.getByRole('dialog', { name: '条件选择' })).toHaveCount(0);
@@ -385,6 +401,15 @@ test.describe('daily logs', () => {
       '/dailyChild',
       '/dailyReportDetail',
     ]);
+  });
+
+  test('the look view links the tour records only when the log has one', async ({ page }) => {
+    await openCatalogue(page, '监理日志');
+    await row(page, '2026-12-19 18:10:00').getByRole('button').first().click();
+    await expect(title(page)).toHaveText('查看监理日志');
+    await expect(lookValue(page, '工程进度情况')).toHaveText('三层顶板模板支设');
+    await expect(topScreen(page).getByText('无', { exact: true }).first()).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: /工程安全巡视/ })).toHaveCount(0);
   });
 
   test("a safety log's form is empty and asks for nothing", async ({ page, standIn }) => {
