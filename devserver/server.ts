@@ -10,6 +10,7 @@ import { loadCustomerFixtures, loadEnvFixture, loadUsers } from './fixtures.ts';
 import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { envRoutes } from './routes/env.ts';
+import { LogBook, type LogControl, logRoutes } from './routes/logs.ts';
 import { modelRoutes } from './routes/model.ts';
 import { restRoutes } from './routes/rest.ts';
 import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
@@ -21,6 +22,7 @@ import { Sessions } from './sessions.ts';
 export type { Control, LoggedRequest, RawReply } from './control.ts';
 export type { PageFailure, PageMatch, TaskControl } from './routes/tasks.ts';
 export type { FlowControl } from './routes/taskFlow.ts';
+export type { LogControl, SavedLog } from './routes/logs.ts';
 
 export interface StandInOptions {
   /** 0 picks a free port. Defaults to 0. */
@@ -46,6 +48,8 @@ export interface StandIn {
   tasks: TaskControl;
   /** The workflows behind the tasks; `control.reset()` restores them as well. */
   flows: FlowControl;
+  /** The daily logs; `control.reset()` restores them as well. */
+  logs: LogControl;
   /** Points the customer-code lookup at another stand-in (see `StandInOptions.customerOrigin`). */
   setCustomerOrigin(origin: string): void;
   close(): Promise<void>;
@@ -55,15 +59,18 @@ export interface StandIn {
 class StandInControl extends ControlState {
   private readonly tasks: TaskBoard;
   private readonly flows: TaskFlows;
-  constructor(tasks: TaskBoard, flows: TaskFlows) {
+  private readonly logs: LogBook;
+  constructor(tasks: TaskBoard, flows: TaskFlows, logs: LogBook) {
     super();
     this.tasks = tasks;
     this.flows = flows;
+    this.logs = logs;
   }
   override reset(): void {
     super.reset();
     this.tasks.reset();
     this.flows.reset();
+    this.logs.reset();
   }
 }
 
@@ -83,7 +90,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
   const tasks = new TaskBoard();
   const flows = new TaskFlows();
-  const control = new StandInControl(tasks, flows);
+  const logs = new LogBook();
+  const control = new StandInControl(tasks, flows, logs);
 
   const app = Fastify({ logger: false });
   // First, so the log also holds the preflights that the CORS hook answers.
@@ -108,6 +116,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   taskFlowRoutes(app, ctx, flows, tasks);
   modelRoutes(app, ctx);
   documentRoutes(app, ctx);
+  logRoutes(app, ctx, logs);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
@@ -123,6 +132,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     control,
     tasks,
     flows,
+    logs,
     setCustomerOrigin: (customerOrigin) => {
       ctx.customerOrigin = customerOrigin;
     },

@@ -16,6 +16,13 @@ import type {
   DocumentPdfDetailArguments,
   TaskFileListArguments,
 } from '../libraries/documents/documentArguments';
+import type {
+  DailyChild2Arguments,
+  DailyChildArguments,
+  HazardInspectionArguments,
+  LogDetailArguments,
+  TourRecordArguments,
+} from '../logs/logArguments';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -60,6 +67,12 @@ export interface RouteArguments {
   '/projectOverview': undefined;
   '/fundamentalData': undefined;
   '/clocked': undefined;
+  '/daily_report': undefined;
+  '/dailyChild2': DailyChild2Arguments | undefined;
+  '/dailyChild': DailyChildArguments | undefined;
+  '/dailyReportDetail': LogDetailArguments | undefined;
+  '/tourRecord': TourRecordArguments | undefined;
+  '/wdgc': HazardInspectionArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -119,6 +132,12 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/projectOverview': entry('none', () => import('../projects/ProjectOverview')),
   '/fundamentalData': entry('none', () => import('../projects/FundamentalDataScreen')),
   '/clocked': entry('none', () => import('../projects/ClockInScreen')),
+  '/daily_report': entry('none', () => import('../logs/DailyReportScreen')),
+  '/dailyChild2': entry('map', () => import('../logs/DailyReportFolderScreen')),
+  '/dailyChild': entry('map', () => import('../logs/LogCatalogScreen')),
+  '/dailyReportDetail': entry('map', () => import('../logs/DailyReportDetailScreen')),
+  '/tourRecord': entry('map', () => import('../logs/TourRecordScreen')),
+  '/wdgc': entry('map', () => import('../logs/HazardInspectionScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
