@@ -15,11 +15,13 @@ import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
 import { TaskBoard, type TaskControl, taskRoutes } from './routes/tasks.ts';
 import { webHostRoutes } from './routes/webHost.ts';
+import { MineBoard, type MineControl, mineRoutes } from './routes/mine.ts';
 import { Sessions } from './sessions.ts';
 
 export type { Control, LoggedRequest, RawReply } from './control.ts';
 export type { PageFailure, PageMatch, TaskControl } from './routes/tasks.ts';
 export type { FlowControl } from './routes/taskFlow.ts';
+export type { MineControl } from './routes/mine.ts';
 
 export interface StandInOptions {
   /** 0 picks a free port. Defaults to 0. */
@@ -45,6 +47,8 @@ export interface StandIn {
   tasks: TaskControl;
   /** The workflows behind the tasks; `control.reset()` restores them as well. */
   flows: FlowControl;
+  /** Profiles, passwords and captchas of the account area; `control.reset()` restores them as well. */
+  mine: MineControl;
   /** Points the customer-code lookup at another stand-in (see `StandInOptions.customerOrigin`). */
   setCustomerOrigin(origin: string): void;
   close(): Promise<void>;
@@ -54,6 +58,8 @@ export interface StandIn {
 class StandInControl extends ControlState {
   private readonly tasks: TaskBoard;
   private readonly flows: TaskFlows;
+  /** Further state that one reset restores. */
+  readonly others: { reset(): void }[] = [];
   constructor(tasks: TaskBoard, flows: TaskFlows) {
     super();
     this.tasks = tasks;
@@ -63,6 +69,7 @@ class StandInControl extends ControlState {
     super.reset();
     this.tasks.reset();
     this.flows.reset();
+    for (const other of this.others) other.reset();
   }
 }
 
@@ -83,6 +90,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const tasks = new TaskBoard();
   const flows = new TaskFlows();
   const control = new StandInControl(tasks, flows);
+  const mine = new MineBoard(ctx.users);
+  control.others.push(mine);
 
   const app = Fastify({ logger: false });
   // First, so the log also holds the preflights that the CORS hook answers.
@@ -106,6 +115,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   taskRoutes(app, ctx, tasks);
   taskFlowRoutes(app, ctx, flows, tasks);
   modelRoutes(app, ctx);
+  mineRoutes(app, ctx, mine);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
@@ -121,6 +131,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     control,
     tasks,
     flows,
+    mine,
     setCustomerOrigin: (customerOrigin) => {
       ctx.customerOrigin = customerOrigin;
     },
