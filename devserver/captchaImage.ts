@@ -53,8 +53,8 @@ export function captchaPng(text: string, scale = 4): Buffer {
       const gy = Math.floor(y / scale) - pad;
       const index = Math.floor(gx / (glyphW + gap));
       const inGlyph = gx >= 0 && gy >= 0 && gy < glyphH && gx % (glyphW + gap) < glyphW;
-      const row = GLYPHS[text[index] ?? '']?.[gy];
-      const on = inGlyph && row?.[gx % (glyphW + gap)] === '1';
+      const glyph = (GLYPHS as Partial<Record<string, string[]>>)[text.charAt(index)];
+      const on = inGlyph && glyph?.at(gy)?.charAt(gx % (glyphW + gap)) === '1';
       const at = y * (width * 3 + 1) + 1 + x * 3;
       const [r, g, b] = on ? [40, 60, 110] : [225, 236, 250];
       raw[at] = r;

@@ -104,7 +104,7 @@ export function mineRoutes(app: FastifyInstance, ctx: StandInContext, board: Min
       scope.post<{ Body: UpdateUserBody | undefined }>('/auth/user/updateUser', (request) => {
         const body = request.body;
         const user = signedInUser(request);
-        if (typeof body !== 'object' || body === null) return BAD_PARAMETERS;
+        if (!body) return BAD_PARAMETERS;
         if (body.id !== user.id) return NOT_YOURSELF;
         if (PROFILE_TEXTS.some((key) => typeof body[key] !== 'string') || typeof body.icon !== 'string')
           return BAD_PARAMETERS;

@@ -83,7 +83,7 @@ async function signInAfresh(username: string, cipherText: string, source: SignIn
 
 /** A tap on a saved account: the first one is the current account and starts nothing. */
 export async function switchAccount(accounts: readonly SavedAccount[], index: number): Promise<void> {
-  const account = accounts[index];
+  const account = accounts.at(index);
   if (index === 0 || account === undefined) return;
   // The stored cipher text is sent as it is.
   await signInAfresh(account.username, account.password, 'accountM');

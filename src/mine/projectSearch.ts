@@ -40,7 +40,7 @@ export async function loadCompanies(): Promise<Company[] | undefined> {
     .filter(isJsonObject)
     .flatMap((entry) =>
       entry.pid === '-1'
-        ? [{ name: typeof entry.name === 'string' ? entry.name : '', corpId: String(entry.corpId ?? '') }]
+        ? [{ name: typeof entry.name === 'string' ? entry.name : '', corpId: typeof entry.corpId === 'string' ? entry.corpId : '' }]
         : [],
     );
 }
