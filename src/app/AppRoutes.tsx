@@ -38,6 +38,17 @@ export interface RouteArguments {
   '/selectPerson': PersonSelectArguments;
   '/filesList': FormAttachmentsArguments | undefined;
   '/signatureList': SignatureImageArguments | undefined;
+  '/accountDetail': UserInfoModel | undefined;
+  '/accountModify': UserInfoModel | undefined;
+  '/accountManage': undefined;
+  '/accountAdd': Record<string, unknown> | undefined;
+  '/passwordModify': undefined;
+  '/recentOperation': undefined;
+  '/version': undefined;
+  '/selectProject': undefined;
+  '/companyList': undefined;
+  '/teamPlayer': Record<string, unknown> | undefined;
+  '/teamAccountDetail': Record<string, unknown> | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -85,6 +96,17 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
   '/filesList': entry('map', () => import('../libraries/FormAttachmentsScreen')),
   '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
+  '/accountDetail': entry('user', () => import('../mine/AccountDetailScreen')),
+  '/accountModify': entry('user', () => import('../mine/AccountModifyScreen')),
+  '/accountManage': entry('none', () => import('../mine/AccountManageScreen')),
+  '/accountAdd': entry('dropped', () => import('../mine/AccountAddScreen')),
+  '/passwordModify': entry('none', () => import('../mine/PasswordModifyScreen')),
+  '/recentOperation': entry('none', () => import('../mine/RecentOperationScreen')),
+  '/version': entry('none', () => import('../mine/VersionScreen')),
+  '/selectProject': entry('none', () => import('../mine/ProjectSelectScreen')),
+  '/companyList': entry('none', () => import('../mine/CompanyListScreen')),
+  '/teamPlayer': entry('dropped', () => import('../mine/TeamMemberScreen')),
+  '/teamAccountDetail': entry('map', () => import('../mine/TeamMemberDetailScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {

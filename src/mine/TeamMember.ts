@@ -1,6 +1,6 @@
 import { envelopeOf, HttpService } from '../core/HttpService';
 import { defineRecord, isJsonObject, type RecordOf } from '../core/records/Record';
-import type { PageReply } from '../components/paging/PagedList';
+import { PagedList, type PageReply } from '../components/paging/PagedList';
 import { openExternal } from './externalAddress';
 
 const TeamMemberRecord = defineRecord('TeamMember', {
@@ -88,4 +88,18 @@ export async function loadStaffPage(
 /** Dials the number; without one the dialer opens empty, as the platform does with "tel:". */
 export function callPhone(number: string): void {
   openExternal('tel:' + number);
+}
+
+/** The staff list and the keyword its pages are asked for with (read when each request is built). */
+export class StaffList {
+  keyword = '';
+
+  setKeyword(text: string): void {
+    this.keyword = text;
+  }
+
+  readonly list = new PagedList<TeamMember>(
+    (pageNum) => loadStaffPage(this.keyword, pageNum),
+    STAFF_PAGE_SIZE,
+  );
 }

@@ -36,11 +36,14 @@ export async function loadCompanies(): Promise<Company[] | undefined> {
   if (!reply) return undefined;
   const obj = envelopeOf(reply).obj;
   if (!Array.isArray(obj)) return undefined;
-  return obj
-    .filter(isJsonObject)
-    .flatMap((entry) =>
-      entry.pid === '-1'
-        ? [{ name: typeof entry.name === 'string' ? entry.name : '', corpId: typeof entry.corpId === 'string' ? entry.corpId : '' }]
-        : [],
-    );
+  return obj.filter(isJsonObject).flatMap((entry) =>
+    entry.pid === '-1'
+      ? [
+          {
+            name: typeof entry.name === 'string' ? entry.name : '',
+            corpId: typeof entry.corpId === 'string' ? entry.corpId : '',
+          },
+        ]
+      : [],
+  );
 }
