@@ -149,8 +149,9 @@ describe('lists', () => {
   });
 
   it.each([
-    ['住宅', '', 10, 12],
-    ['住宅', 'c-01', 1, 1],
+    ['住宅', '', 10, 11],
+    ['新城', 'c-01', 1, 1],
+    ['住宅', 'c-01', 0, 0],
     ['', 'c-03', 2, 2],
     ['没有这个', '', 0, 0],
   ])('searches projects by name %j and company %j', async (name, corpId, shown, total) => {

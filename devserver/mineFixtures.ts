@@ -60,9 +60,9 @@ function searchProject(id: string, name: string, corpId: string, icon = '-1'): S
   };
 }
 
-/** The projects the search looks through: 12 "住宅" projects, so one page of 10 cannot hold them all. */
+/** The projects the search looks through: 11 "住宅" projects, so one page of 10 cannot hold them all. */
 export const SEARCH_PROJECTS: SearchProject[] = [
-  searchProject('P-1001', '滨江花园住宅一期', 'c-01', 'f-image'),
+  searchProject('P-1001', '滨江新城一期', 'c-01', 'f-image'),
   ...Array.from({ length: 11 }, (_, k) => searchProject(`P-S${k + 1}`, `城南住宅${k + 1}号地块`, 'c-02')),
   searchProject('P-B1', '跨江大桥工程', 'c-03'),
   searchProject('P-B2', '地铁三号线车站', 'c-03'),
