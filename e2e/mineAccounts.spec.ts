@@ -199,7 +199,9 @@ test.describe('role switch', () => {
       })
     ).json()) as { obj: object[] };
     await page.evaluate(
-      (texts) => localStorage.setItem('CapacitorStorage.RoleModel_list', JSON.stringify(texts)),
+      (texts) => {
+        localStorage.setItem('CapacitorStorage.RoleModel_list', JSON.stringify(texts));
+      },
       corpRoles.obj.map((role) => JSON.stringify(role)),
     );
     await page.reload();

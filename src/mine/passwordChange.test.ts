@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { HttpService } from '../core/HttpService';
 import { PasswordCipher } from '../core/PasswordCipher';
 import { Preferences } from '../core/Preferences';
 import { LoginFlow } from '../core/LoginFlow';
@@ -84,6 +85,17 @@ describe('password change', () => {
     expect(await changePassword({ ...valid, captcha: code }, key, undefined)).toBe(true);
     expect(await Preferences.getAccounts()).toEqual([]);
     await waitForRoute(s.nav, 'alertThenGo');
+  });
+
+  it('never writes a password to the log, also with the request trace on', async () => {
+    const key = await signedInCaptcha();
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => lines.push(args.join(' ')));
+    HttpService.debugLog = true;
+    const code = s.server.mine.captchaAnswer(key) ?? '';
+    await changePassword({ ...valid, captcha: code }, key, undefined);
+    expect(lines.some((line) => line.includes('changePwd'))).toBe(true);
+    expect(lines.filter((line) => line.includes('newpass99') || line.includes('abc12345'))).toEqual([]);
   });
 
   it('a refused change keeps the saved account', async () => {
