@@ -21,7 +21,12 @@ async function openMine(page: Page): Promise<void> {
   await expect(page.getByRole('main', { name: '我的' }).getByText('张工', { exact: true })).toBeVisible();
 }
 
+/** The back key, once the screen's own load is over (the loading box refuses the key). */
 async function back(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__app?.stack().some((r) => r.kind === 'loading')))
+    .toBe(false);
+  await expect.poll(() => page.evaluate(() => window.__app?.http().pending)).toBe(0);
   await page.evaluate(() => window.__app?.back());
 }
 
@@ -30,7 +35,11 @@ test.describe('mine tab', () => {
     await openMine(page);
     const mine = page.getByRole('main', { name: '我的' });
     await expect(mine.getByText('账号：13800000001')).toBeVisible();
-    await expect(mine.getByRole('img', { name: '头像' })).toHaveAttribute('src', /header.*\.jpg$/);
+    // The stock picture (small enough for the build to inline), not a server file.
+    await expect(mine.getByRole('img', { name: '头像' })).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg|header.*\.jpg$/,
+    );
     await pagesAtRest(page);
     await page.screenshot({ path: 'screenshots/mine-tab.png' });
 

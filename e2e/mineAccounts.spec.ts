@@ -35,6 +35,14 @@ function savedAccounts(page: Page): Promise<string[]> {
   });
 }
 
+/** The back key, once no request is in flight (the loading box refuses the key). */
+async function back(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__app?.stack().some((r) => r.kind === 'loading')))
+    .toBe(false);
+  await page.evaluate(() => window.__app?.back());
+}
+
 function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 }
@@ -53,7 +61,7 @@ function accountRows(page: Page) {
 async function twoSavedAccounts(page: Page): Promise<void> {
   await openApp(page);
   await signIn(page, USERS.severalOfEach);
-  await page.evaluate(() => window.__app?.back());
+  await back(page);
   await expectScreens(page, ['/login']);
   await signInToTabs(page, USERS.oneOfEach);
   expect(await savedAccounts(page)).toEqual([ZHANG, LI]);
@@ -265,7 +273,7 @@ test.describe('password change', () => {
     expect(await storedText(page, 'loginToken')).toBeNull();
 
     await signIn(page, { ...USERS.oneOfEach, password: 'newpass99' });
-    await page.evaluate(() => window.__app?.back());
+    await back(page);
     await expectScreens(page, ['/login']);
     await page.getByLabel('登录密码').fill(USERS.oneOfEach.password);
     await page.getByRole('button', { name: '登 录' }).click();
