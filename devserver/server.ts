@@ -17,12 +17,14 @@ import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
 import { TaskBoard, type TaskControl, taskRoutes } from './routes/tasks.ts';
 import { webHostRoutes } from './routes/webHost.ts';
+import { MineBoard, type MineControl, mineRoutes } from './routes/mine.ts';
 import { Sessions } from './sessions.ts';
 
 export type { Control, LoggedRequest, RawReply } from './control.ts';
 export type { PageFailure, PageMatch, TaskControl } from './routes/tasks.ts';
 export type { FlowControl } from './routes/taskFlow.ts';
 export type { LogControl, SavedLog } from './routes/logs.ts';
+export type { MineControl } from './routes/mine.ts';
 
 export interface StandInOptions {
   /** 0 picks a free port. Defaults to 0. */
@@ -50,6 +52,8 @@ export interface StandIn {
   flows: FlowControl;
   /** The daily logs; `control.reset()` restores them as well. */
   logs: LogControl;
+  /** Profiles, passwords and captchas of the account area; `control.reset()` restores them as well. */
+  mine: MineControl;
   /** Points the customer-code lookup at another stand-in (see `StandInOptions.customerOrigin`). */
   setCustomerOrigin(origin: string): void;
   close(): Promise<void>;
@@ -60,6 +64,8 @@ class StandInControl extends ControlState {
   private readonly tasks: TaskBoard;
   private readonly flows: TaskFlows;
   private readonly logs: LogBook;
+  /** Further state that one reset restores. */
+  readonly others: { reset(): void }[] = [];
   constructor(tasks: TaskBoard, flows: TaskFlows, logs: LogBook) {
     super();
     this.tasks = tasks;
@@ -71,6 +77,7 @@ class StandInControl extends ControlState {
     this.tasks.reset();
     this.flows.reset();
     this.logs.reset();
+    for (const other of this.others) other.reset();
   }
 }
 
@@ -92,6 +99,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const flows = new TaskFlows();
   const logs = new LogBook();
   const control = new StandInControl(tasks, flows, logs);
+  const mine = new MineBoard(ctx.users);
+  control.others.push(mine);
 
   const app = Fastify({ logger: false });
   // First, so the log also holds the preflights that the CORS hook answers.
@@ -117,6 +126,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   modelRoutes(app, ctx);
   documentRoutes(app, ctx);
   logRoutes(app, ctx, logs);
+  mineRoutes(app, ctx, mine);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
@@ -133,6 +143,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     tasks,
     flows,
     logs,
+    mine,
     setCustomerOrigin: (customerOrigin) => {
       ctx.customerOrigin = customerOrigin;
     },

@@ -73,6 +73,17 @@ export interface RouteArguments {
   '/dailyReportDetail': LogDetailArguments | undefined;
   '/tourRecord': TourRecordArguments | undefined;
   '/wdgc': HazardInspectionArguments | undefined;
+  '/accountDetail': UserInfoModel | undefined;
+  '/accountModify': UserInfoModel | undefined;
+  '/accountManage': undefined;
+  '/accountAdd': Record<string, unknown> | undefined;
+  '/passwordModify': undefined;
+  '/recentOperation': undefined;
+  '/version': undefined;
+  '/selectProject': undefined;
+  '/companyList': undefined;
+  '/teamPlayer': Record<string, unknown> | undefined;
+  '/teamAccountDetail': Record<string, unknown> | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -138,6 +149,17 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/dailyReportDetail': entry('map', () => import('../logs/DailyReportDetailScreen')),
   '/tourRecord': entry('map', () => import('../logs/TourRecordScreen')),
   '/wdgc': entry('map', () => import('../logs/HazardInspectionScreen')),
+  '/accountDetail': entry('user', () => import('../mine/AccountDetailScreen')),
+  '/accountModify': entry('user', () => import('../mine/AccountModifyScreen')),
+  '/accountManage': entry('none', () => import('../mine/AccountManageScreen')),
+  '/accountAdd': entry('dropped', () => import('../mine/AccountAddScreen')),
+  '/passwordModify': entry('none', () => import('../mine/PasswordModifyScreen')),
+  '/recentOperation': entry('none', () => import('../mine/RecentOperationScreen')),
+  '/version': entry('none', () => import('../mine/VersionScreen')),
+  '/selectProject': entry('none', () => import('../mine/ProjectSelectScreen')),
+  '/companyList': entry('none', () => import('../mine/CompanyListScreen')),
+  '/teamPlayer': entry('dropped', () => import('../mine/TeamMemberScreen')),
+  '/teamAccountDetail': entry('map', () => import('../mine/TeamMemberDetailScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
