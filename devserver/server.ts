@@ -10,6 +10,7 @@ import { loadCustomerFixtures, loadEnvFixture, loadUsers } from './fixtures.ts';
 import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
 import { envRoutes } from './routes/env.ts';
 import { modelRoutes } from './routes/model.ts';
+import { modelLibraryRoutes } from './routes/modelLibrary.ts';
 import { restRoutes } from './routes/rest.ts';
 import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
@@ -106,6 +107,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   taskRoutes(app, ctx, tasks);
   taskFlowRoutes(app, ctx, flows, tasks);
   modelRoutes(app, ctx);
+  modelLibraryRoutes(app, ctx);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
