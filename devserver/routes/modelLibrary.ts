@@ -11,20 +11,12 @@ import {
   SINGLES,
   UNITS,
 } from '../modelLibraryFixtures.ts';
-import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from '../paths.ts';
+import { MODEL_PREFIX, REST_PREFIX } from '../paths.ts';
 
 type Json = Record<string, unknown>;
 
 export const NAME_LOOKUP_PATH = '/project/sinProjectManage/getSingleProjectSectionIdName';
 const NAME_KEYS = ['sectionId', 'sinPrjId', 'unitPrjId'] as const;
-
-/** A share link the model server has issued. */
-interface Share {
-  days: number;
-  modelID: string;
-  userCode: string;
-  name: string;
-}
 
 /** Every version of every library file, as the model server holds them. */
 const FILES = libraryFiles();
@@ -61,23 +53,6 @@ function latest(files: readonly Json[]): Json[] {
   return [...byData.values()];
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function sharePage(body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>文件分享</title>
-<style>body{font-family:sans-serif;margin:0;padding:24px 16px;color:#333;background:#eef2f7}input,button{font-size:15px;padding:6px 10px}</style>
-</head>
-<body>
-${body}
-</body>
-</html>
-`;
-}
-
 /** The answer of the REST name lookup for one id of one level. */
 function namesOf(key: (typeof NAME_KEYS)[number], id: string): Json | null {
   const none = {
@@ -109,11 +84,9 @@ function namesOf(key: (typeof NAME_KEYS)[number], id: string): Json | null {
 
 /**
  * The library side of the model server (the listing, the versions of a file, share links), the
- * REST server's name lookup of sections, single projects and units, and the web host's share page.
+ * REST server's name lookup of sections, single projects and units.
  */
 export function modelLibraryRoutes(app: FastifyInstance, ctx: StandInContext): void {
-  const shares = new Map<string, Share>();
-
   const refused = (request: FastifyRequest, reply: FastifyReply): boolean => {
     if (request.headers.authorization === `Bearer ${ctx.settings.modelServerCredential}`) return false;
     void reply.code(401).send({ obj: null, msg: '认证失败' });
@@ -171,9 +144,7 @@ export function modelLibraryRoutes(app: FastifyInstance, ctx: StandInContext): v
         ) {
           return { obj: null, msg: '参数错误' };
         }
-        const token = randomBytes(16).toString('hex');
-        shares.set(token, { days, modelID: String(modelID), userCode, name: String(file.name) });
-        return { obj: token, msg: '' };
+        return { obj: randomBytes(16).toString('hex'), msg: '' };
       });
       done();
     },
@@ -195,23 +166,4 @@ export function modelLibraryRoutes(app: FastifyInstance, ctx: StandInContext): v
     },
     { prefix: REST_PREFIX },
   );
-
-  // The link's page: the file shows only once the code of the link is given.
-  app.get<{ Querystring: Record<string, unknown> }>(`${WEB_PREFIX}/share.html`, (request, reply) => {
-    const { token, code } = request.query;
-    const share = typeof token === 'string' ? shares.get(token) : undefined;
-    reply.type('text/html; charset=utf-8');
-    if (!share) return sharePage('<p data-testid="share-state">分享链接无效</p>');
-    if (code !== share.userCode) {
-      const wrong = code === undefined ? '' : '<p data-testid="share-state">验证码错误</p>';
-      return sharePage(
-        `${wrong}<form method="get"><input type="hidden" name="token" value="${escapeHtml(
-          String(token),
-        )}"><label>验证码 <input name="code" autocomplete="off"></label> <button>查看</button></form>`,
-      );
-    }
-    return sharePage(
-      `<p data-testid="share-file">${escapeHtml(share.name)}</p><p>有效期 ${share.days} 天</p>`,
-    );
-  });
 }

@@ -54,7 +54,7 @@ describe('fileTypeIconFile', () => {
     ['exe', 'icons_folder.png'],
     ['html', 'icons_folder.png'],
     ['gif', 'icons_folder.png'],
-    ['DWG', 'icons_folder.png'],
+    ['DWG', 'icons_dwg.png'],
   ])('%j shows %s', (extension, file) => {
     expect(fileTypeIconFile(extension)).toBe(file);
   });

@@ -140,13 +140,18 @@ export class LibraryModel {
     this.disposed = true;
   }
 
+  // A getter, read after each await: the screen may have closed meanwhile.
+  private get closed(): boolean {
+    return this.disposed;
+  }
+
   async load(): Promise<void> {
     const project = await AppStore.instance.projectInfo();
-    if (!project || this.disposed) return;
+    if (!project || this.closed) return;
     this.update({ project });
     const projectId = project.id ?? '';
     const obj = await modelServerRequest(LISTING_PATH, LIBRARIES[this.kind].listingQuery(projectId));
-    if (obj === undefined || this.disposed) return;
+    if (obj === undefined || this.closed) return;
     const records = readFileRecords(obj);
     if (!records || records.length === 0) return;
 
@@ -158,7 +163,7 @@ export class LibraryModel {
         if (names) answers[lookup.key].set(lookup.id, names);
       }),
     );
-    if (this.disposed) return;
+    if (this.closed) return;
     this.nodes = formTree(plan, answers);
     this.update({ recordsById: plan.recordsById, sectionNames: sectionNamesOf(answers) });
     this.openFolder(ROOT_PID, projectId);

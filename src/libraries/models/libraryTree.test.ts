@@ -44,8 +44,9 @@ function answersFor(plan: ReturnType<typeof planLibrary>, missing: string[] = []
 function reachable(nodes: TreeNode[]): Map<string, string[]> {
   const found = new Map<string, string[]>();
   const walk = (pid: string, id: string, path: string[]): void => {
-    const [folder] = openFolderIn(nodes, pid, id) ?? [];
-    if (!folder) return;
+    const opened = openFolderIn(nodes, pid, id);
+    if (!opened) return;
+    const folder = opened[0];
     for (const child of folder.children ?? []) {
       if (child.name.endsWith('.dwg')) found.set(child.id, [...path, folder.name]);
       else walk(child.pid, child.id, [...path, folder.name]);
