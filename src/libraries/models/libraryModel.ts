@@ -141,17 +141,17 @@ export class LibraryModel {
   }
 
   // A getter, read after each await: the screen may have closed meanwhile.
-  private get closed(): boolean {
+  private isClosed(): boolean {
     return this.disposed;
   }
 
   async load(): Promise<void> {
     const project = await AppStore.instance.projectInfo();
-    if (!project || this.closed) return;
+    if (!project || this.isClosed()) return;
     this.update({ project });
     const projectId = project.id ?? '';
     const obj = await modelServerRequest(LISTING_PATH, LIBRARIES[this.kind].listingQuery(projectId));
-    if (obj === undefined || this.closed) return;
+    if (obj === undefined || this.isClosed()) return;
     const records = readFileRecords(obj);
     if (!records || records.length === 0) return;
 
@@ -163,7 +163,7 @@ export class LibraryModel {
         if (names) answers[lookup.key].set(lookup.id, names);
       }),
     );
-    if (this.closed) return;
+    if (this.isClosed()) return;
     this.nodes = formTree(plan, answers);
     this.update({ recordsById: plan.recordsById, sectionNames: sectionNamesOf(answers) });
     this.openFolder(ROOT_PID, projectId);
