@@ -6,6 +6,7 @@ import type { SelectedPersonsArguments } from '../components/persons/SelectedPer
 import type { PersonSelectArguments } from '../components/persons/PersonSelectScreen';
 import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScreen';
 import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
+import type { LibraryFileArguments, LibraryShareDetailArguments } from '../libraries/models/libraryArguments';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -38,6 +39,11 @@ export interface RouteArguments {
   '/selectPerson': PersonSelectArguments;
   '/filesList': FormAttachmentsArguments | undefined;
   '/signatureList': SignatureImageArguments | undefined;
+  '/drawingLibrary': undefined;
+  '/modelLibrary': undefined;
+  '/libraryHistory': LibraryFileArguments | undefined;
+  '/libraryShare': LibraryFileArguments | undefined;
+  '/libraryShareDetail': LibraryShareDetailArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -85,6 +91,11 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
   '/filesList': entry('map', () => import('../libraries/FormAttachmentsScreen')),
   '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
+  '/drawingLibrary': entry('dropped', () => import('../libraries/models/DrawingLibraryScreen')),
+  '/modelLibrary': entry('dropped', () => import('../libraries/models/ModelLibraryScreen')),
+  '/libraryHistory': entry('map', () => import('../libraries/models/LibraryHistoryScreen')),
+  '/libraryShare': entry('map', () => import('../libraries/models/LibraryShareScreen')),
+  '/libraryShareDetail': entry('map', () => import('../libraries/models/LibraryShareDetailScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
