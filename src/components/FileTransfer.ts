@@ -11,7 +11,7 @@ import { requestStoragePermission } from '../platform/storagePermission';
 import { baseName } from '../platform/tempFiles';
 import { UiHelper } from './UiHelper';
 import { imageExtensionOf, imageMediaTypeOf } from './files/fileTypes';
-import { joinAddress, safeExtension, safeFileName } from './fileNames';
+import { joinAddress, nameExtension, safeExtension, safeFileName } from './fileNames';
 
 export const SAVED = '保存成功';
 export const SAVE_FAILED = '保存失败';
@@ -237,7 +237,7 @@ export class FileTransfer {
       return;
     }
     const [project, single, id] = parts.map((part) => encodeURIComponent(part ?? ''));
-    const path = `qx2bim/QX2BIMModel/model_data/${project}/${single}/${id}/${id}${safeExtension(name)}`;
+    const path = `qx2bim/QX2BIMModel/model_data/${project}/${single}/${id}/${id}${nameExtension(name)}`;
     runInBackground(FileTransfer.openCad(joinAddress(base, path)), 'opening a drawing');
   }
 }
