@@ -31,7 +31,7 @@ export const DRAWING_DATA_TYPE = '2';
 export const DESIGN_STAGE = '设计阶段';
 export const BUILD_STAGE = '施工阶段';
 
-interface FileSpec {
+interface FileEntry {
   /** Distinguishes the file's ids; the version follows it in the record id. */
   n: number;
   name: string;
@@ -53,16 +53,16 @@ function fileId(kind: 'd' | 'e', n: number, version: number): string {
   return kind + 'f1001' + hex(n, 4) + '0'.repeat(18) + hex(version, 4);
 }
 
-function records(kind: 'd' | 'e', specs: readonly FileSpec[]): Json[] {
-  return specs.flatMap((spec) =>
-    spec.uploads.map((uploadTime, i) => ({
+function records(kind: 'd' | 'e', entries: readonly FileEntry[]): Json[] {
+  return entries.flatMap((entry) =>
+    entry.uploads.map((uploadTime, i) => ({
       completeDTime: uploadTime,
-      dataID: kind + 'a1001' + hex(spec.n, 4) + '0'.repeat(22),
+      dataID: kind + 'a1001' + hex(entry.n, 4) + '0'.repeat(22),
       desc: '',
       downloadURL: '',
-      fileSize: 204800 + spec.n * 1024 + i,
+      fileSize: 204800 + entry.n * 1024 + i,
       height: 0,
-      id: fileId(kind, spec.n, i + 1),
+      id: fileId(kind, entry.n, i + 1),
       isCompletion: 1,
       isDel: 0,
       jd_locate: 120.2126,
@@ -70,19 +70,19 @@ function records(kind: 'd' | 'e', specs: readonly FileSpec[]): Json[] {
       longitude: 120.2126,
       modelState: 1,
       modelType: kind === 'd' ? 2 : 1,
-      name: spec.name,
+      name: entry.name,
       pitch: 0,
       projectID: LIBRARY_PROJECT.prjId,
-      projectStage: spec.stage === DESIGN_STAGE ? 1 : 2,
-      projectStageStr: spec.stage,
+      projectStage: entry.stage === DESIGN_STAGE ? 1 : 2,
+      projectStageStr: entry.stage,
       replaceTime: uploadTime,
       roll: 0,
       sceneID: '',
-      section: spec.section ?? null,
-      singleProjectID: spec.single,
-      specialtyID: spec.specialty,
+      section: entry.section ?? null,
+      singleProjectID: entry.single,
+      specialtyID: entry.specialty,
       targetID: '',
-      unitID: spec.unit,
+      unitID: entry.unit,
       uploadTime,
       version: i + 1,
       wd_locate: 30.2084,
@@ -91,7 +91,7 @@ function records(kind: 'd' | 'e', specs: readonly FileSpec[]): Json[] {
   );
 }
 
-const DRAWINGS: readonly FileSpec[] = [
+const DRAWINGS: readonly FileEntry[] = [
   {
     n: 1,
     name: '总平面布置图.dwg',
@@ -163,7 +163,7 @@ const DRAWINGS: readonly FileSpec[] = [
   },
 ];
 
-const MODELS: readonly FileSpec[] = [
+const MODELS: readonly FileEntry[] = [
   {
     n: 1,
     name: '1#住宅楼整体模型.rvt',
