@@ -12,6 +12,7 @@ import { documentRoutes } from './routes/documents.ts';
 import { envRoutes } from './routes/env.ts';
 import { LogBook, type LogControl, logRoutes } from './routes/logs.ts';
 import { modelRoutes } from './routes/model.ts';
+import { modelLibraryRoutes } from './routes/modelLibrary.ts';
 import { restRoutes } from './routes/rest.ts';
 import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
@@ -127,6 +128,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   documentRoutes(app, ctx);
   logRoutes(app, ctx, logs);
   mineRoutes(app, ctx, mine);
+  modelLibraryRoutes(app, ctx);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;

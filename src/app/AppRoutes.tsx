@@ -23,6 +23,7 @@ import type {
   LogDetailArguments,
   TourRecordArguments,
 } from '../logs/logArguments';
+import type { LibraryFileArguments, LibraryShareDetailArguments } from '../libraries/models/libraryArguments';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -84,6 +85,11 @@ export interface RouteArguments {
   '/companyList': undefined;
   '/teamPlayer': Record<string, unknown> | undefined;
   '/teamAccountDetail': Record<string, unknown> | undefined;
+  '/drawingLibrary': undefined;
+  '/modelLibrary': undefined;
+  '/libraryHistory': LibraryFileArguments | undefined;
+  '/libraryShare': LibraryFileArguments | undefined;
+  '/libraryShareDetail': LibraryShareDetailArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -160,6 +166,11 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/companyList': entry('none', () => import('../mine/CompanyListScreen')),
   '/teamPlayer': entry('dropped', () => import('../mine/TeamMemberScreen')),
   '/teamAccountDetail': entry('map', () => import('../mine/TeamMemberDetailScreen')),
+  '/drawingLibrary': entry('dropped', () => import('../libraries/models/DrawingLibraryScreen')),
+  '/modelLibrary': entry('dropped', () => import('../libraries/models/ModelLibraryScreen')),
+  '/libraryHistory': entry('map', () => import('../libraries/models/LibraryHistoryScreen')),
+  '/libraryShare': entry('map', () => import('../libraries/models/LibraryShareScreen')),
+  '/libraryShareDetail': entry('map', () => import('../libraries/models/LibraryShareDetailScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
