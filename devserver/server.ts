@@ -10,6 +10,7 @@ import { loadCustomerFixtures, loadEnvFixture, loadUsers } from './fixtures.ts';
 import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
 import { envRoutes } from './routes/env.ts';
 import { modelRoutes } from './routes/model.ts';
+import { MeetingBoard, meetingRoutes } from './routes/meetings.ts';
 import { restRoutes } from './routes/rest.ts';
 import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
@@ -54,6 +55,7 @@ export interface StandIn {
 class StandInControl extends ControlState {
   private readonly tasks: TaskBoard;
   private readonly flows: TaskFlows;
+  readonly meetings = new MeetingBoard();
   constructor(tasks: TaskBoard, flows: TaskFlows) {
     super();
     this.tasks = tasks;
@@ -63,6 +65,7 @@ class StandInControl extends ControlState {
     super.reset();
     this.tasks.reset();
     this.flows.reset();
+    this.meetings.reset();
   }
 }
 
@@ -106,6 +109,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   taskRoutes(app, ctx, tasks);
   taskFlowRoutes(app, ctx, flows, tasks);
   modelRoutes(app, ctx);
+  meetingRoutes(app, ctx, control.meetings);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;

@@ -6,6 +6,9 @@ import type { SelectedPersonsArguments } from '../components/persons/SelectedPer
 import type { PersonSelectArguments } from '../components/persons/PersonSelectScreen';
 import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScreen';
 import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
+import type { TabEntry } from '../core/TabEntry';
+import type { MeetingDetailArguments } from '../meetings/MeetingDetailScreen';
+import type { NoticeDetailArguments } from '../meetings/NoticeDetailScreen';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -38,6 +41,12 @@ export interface RouteArguments {
   '/selectPerson': PersonSelectArguments;
   '/filesList': FormAttachmentsArguments | undefined;
   '/signatureList': SignatureImageArguments | undefined;
+  '/meeting': TabEntry | undefined;
+  '/meetingDetail': MeetingDetailArguments | undefined;
+  '/addMeeting': undefined;
+  '/notice': TabEntry | undefined;
+  '/noticeDetail': NoticeDetailArguments | undefined;
+  '/addNotice': undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -85,6 +94,12 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
   '/filesList': entry('map', () => import('../libraries/FormAttachmentsScreen')),
   '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
+  '/meeting': entry('gridEntry', () => import('../meetings/MeetingListScreen')),
+  '/meetingDetail': entry('map', () => import('../meetings/MeetingDetailScreen')),
+  '/addMeeting': entry('none', () => import('../meetings/MeetingAddScreen')),
+  '/notice': entry('gridEntry', () => import('../meetings/NoticeListScreen')),
+  '/noticeDetail': entry('map', () => import('../meetings/NoticeDetailScreen')),
+  '/addNotice': entry('none', () => import('../meetings/NoticeAddScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {

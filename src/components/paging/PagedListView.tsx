@@ -27,6 +27,8 @@ export interface PagedListViewProps<T> {
   /** A pull from the top of the list; usually `list.reload()`. */
   onRefresh: () => void;
   label?: string;
+  /** What an empty answer shows: the placeholder (the default), or the footer row alone. */
+  whenEmpty?: 'placeholder' | 'footer';
 }
 
 function nearEnd(el: HTMLElement): boolean {
@@ -38,7 +40,13 @@ function nearEnd(el: HTMLElement): boolean {
  * end of the list is in sight: on a scroll to the end, and after a page that does not fill the
  * screen. A failed page is asked for again only on the user's next scroll, never in a loop.
  */
-export function PagedListView<T>({ list, renderRow, onRefresh, label }: PagedListViewProps<T>): ReactNode {
+export function PagedListView<T>({
+  list,
+  renderRow,
+  onRefresh,
+  label,
+  whenEmpty = 'placeholder',
+}: PagedListViewProps<T>): ReactNode {
   const state = useSyncExternalStore(list.subscribe, list.snapshot);
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -87,6 +95,7 @@ export function PagedListView<T>({ list, renderRow, onRefresh, label }: PagedLis
     // the end of the list is not taken for in sight.
     initialRect: { width: 0, height: window.innerHeight },
   });
+  // Attached again whenever the scroller comes back (after page 1 of a reload, also an empty one).
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -124,9 +133,9 @@ export function PagedListView<T>({ list, renderRow, onRefresh, label }: PagedLis
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, [hasRows]);
+  }, [hasRows, state.fresh]);
 
-  if (!hasRows) {
+  if (!hasRows && (state.fresh || whenEmpty === 'placeholder')) {
     // Nothing yet while page 1 is on its way; an empty answer shows the placeholder.
     return state.fresh ? (
       <div className={css.waiting} />
