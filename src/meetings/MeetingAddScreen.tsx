@@ -32,7 +32,7 @@ function Field({
 }): ReactNode {
   return (
     <div className={top ? `${css.field} ${css.fieldTop}` : css.field}>
-      <div className={css.label}>
+      <div className={required ? css.label : `${css.label} ${css.unmarked}`}>
         <SectionHeader text={label} required={required} />
       </div>
       {children}
