@@ -8,7 +8,7 @@ export const MEETING_ENTRY = { key: 'share-meeting', title: '会议通知', modu
 export const NOTICE_ENTRY = { key: 'share-notice', title: '信息公告', moduleName: '通知公告' };
 
 export function pushRoute(page: Page, name: string, arg?: unknown): Promise<void> {
-  return page.evaluate(([n, a]) => window.__app?.push(n as string, a), [name, arg] as const);
+  return page.evaluate(([n, a]) => window.__app?.push(n, a), [name, arg] as const);
 }
 
 export const list = (page: Page): Locator => topScreen(page).getByRole('list').first();

@@ -85,10 +85,11 @@ function typesetFormulas(fragment: DocumentFragment): void {
     const parts: Node[] = [];
     let at = 0;
     for (let m = FORMULA.exec(value); m; m = FORMULA.exec(value)) {
+      // Only the group of the form that matched holds text.
+      const [whole, inline, bracket, dollars] = m as unknown as [string, string?, string?, string?];
       if (m.index > at) parts.push(doc.createTextNode(value.slice(at, m.index)));
-      const inline = m[1] !== undefined;
-      parts.push(formulaNode(doc, m[1] ?? m[2] ?? m[3] ?? '', !inline));
-      at = m.index + m[0].length;
+      parts.push(formulaNode(doc, inline ?? bracket ?? dollars ?? '', inline === undefined));
+      at = m.index + whole.length;
     }
     if (at < value.length) parts.push(doc.createTextNode(value.slice(at)));
     text.replaceWith(...parts);
