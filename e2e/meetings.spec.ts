@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 import { HOSTILE_FLAG } from '../devserver/meetingFixtures.ts';
 import { MEETINGS_PATH } from '../devserver/routes/meetings.ts';
 import { expect, openApp, test } from './fixtures';
-import { dialogWith, expectScreens, pressBack, queriesOf, signInToTabs, topScreen, USERS } from './helpers';
+import {
+  dialogWith,
+  expectScreens,
+  pressBack,
+  queriesOf,
+  restCalls,
+  signInToTabs,
+  topScreen,
+  USERS,
+} from './helpers';
 import {
   MEETING_ENTRY,
   list,
@@ -151,5 +160,22 @@ test.describe('meetings', () => {
     await pagesAtRest(page);
     await pullDown(page);
     await expect(rows(page)).toHaveCount(20);
+  });
+
+  test('a detail opened without its meeting shows an empty page and asks for nothing', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    await signInToTabs(page, USERS.oneOfEach);
+    standIn.control.clearRequests();
+    await pushRoute(page, '/meetingDetail');
+    await expectScreens(page, ['/tabs', '/meetingDetail']);
+    await pagesAtRest(page);
+    await expect(topScreen(page).getByText('时间：')).toHaveCount(0);
+    // A list opened on top asks for its page after anything the detail would have sent.
+    await pushRoute(page, '/meeting', MEETING_ENTRY);
+    await expect(rows(page).first()).toBeVisible();
+    expect(restCalls(standIn.control.requests)[0]).toBe(MEETINGS_PATH);
   });
 });
