@@ -97,6 +97,10 @@ test.describe('notices', () => {
     await expectAlert(page, '请填写公告内容');
     await form.getByLabel('公告内容', { exact: true }).fill('春节期间停工。\n节后复工前进行安全检查。');
     await pagesAtRest(page);
+    // The save button got the focus back from the alerts; its focus ripple is not part of the form.
+    await page.evaluate(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+    });
     await page.screenshot({ path: 'screenshots/notice-form.png' });
 
     const release = standIn.control.hold(ADD_NOTICE_PATH);
