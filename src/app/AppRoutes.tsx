@@ -6,6 +6,7 @@ import type { SelectedPersonsArguments } from '../components/persons/SelectedPer
 import type { PersonSelectArguments } from '../components/persons/PersonSelectScreen';
 import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScreen';
 import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
+import type { TaskHandleArguments } from '../tasks/TaskHandleScreen';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -38,6 +39,8 @@ export interface RouteArguments {
   '/selectPerson': PersonSelectArguments;
   '/filesList': FormAttachmentsArguments | undefined;
   '/signatureList': SignatureImageArguments | undefined;
+  '/schedule_detail': TaskHandleArguments | undefined;
+  '/schedule_detail_add': { data?: unknown; type?: string } | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -85,6 +88,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
   '/filesList': entry('map', () => import('../libraries/FormAttachmentsScreen')),
   '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
+  '/schedule_detail': entry('map', () => import('../tasks/TaskHandleScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
