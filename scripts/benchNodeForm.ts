@@ -1,0 +1,241 @@
+// The node-form part of `npm run bench`: a task whose point has 100 fields and a sub-table of 50 rows
+// opens on the handling screen, and typing into one field costs little per key press.
+import type { Browser, Page } from '@playwright/test';
+import { ok } from '../devserver/envelope.ts';
+import type { StandIn } from '../devserver/server.ts';
+import { CPU_SLOWDOWN, median, ms, VIEWPORT } from './benchKit.ts';
+
+const ACCOUNT = { account: '13800000001', password: 'abc12345', entryType: '项目管理平台' };
+/** A to-do task of that account whose first point the account handles. */
+const TASK_ID = 'T-2026-0001';
+const FIELDS = 100;
+const ROWS = 50;
+const RUNS = 5;
+const KEYS = 'abcdefghijklmnopqrst';
+const STEP_TIMEOUT_MS = 30_000;
+const TARGET_OPEN_MS = 1000;
+const TARGET_KEY_MS = 16;
+
+type Json = Record<string, unknown>;
+
+declare global {
+  interface Window {
+    __benchForm?: {
+      /** Per key press: the longest stretch the thread was busy from one of its events. */
+      keys: number[];
+      open(tile: Element, rows: number, timeoutMs: number): Promise<number>;
+    };
+  }
+}
+
+/**
+ * Runs in the page before its own scripts. `open` taps the tile and answers the time until the
+ * form's rows are in the DOM and painted. For each key event, a message posted at its start arrives
+ * once the work it set off (the handler, React's update, queued bus deliveries) has let go of the
+ * thread. Source text, as tsx would wrap inner helpers in `__name`.
+ */
+const PROBE = `(() => {
+  if (window !== window.top) return;
+  const keys = [];
+  const busyFrom = (event) => {
+    if (event.type === 'keydown') keys.push(0);
+    const index = keys.length - 1;
+    if (index < 0) return;
+    const start = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      keys[index] = Math.max(keys[index], performance.now() - start);
+    };
+    channel.port2.postMessage(0);
+  };
+  for (const type of ['keydown', 'keypress', 'beforeinput', 'input', 'keyup']) {
+    window.addEventListener(type, busyFrom, true);
+  }
+  const open = (tile, rows, timeoutMs) => new Promise((resolve, reject) => {
+    const count = () => document.querySelectorAll('[data-testid="plain-row"]').length;
+    const timer = setTimeout(() => {
+      seen.disconnect();
+      reject(new Error('the form did not show ' + rows + ' rows within ' + timeoutMs + ' ms'));
+    }, timeoutMs);
+    let start = 0;
+    const seen = new MutationObserver(() => {
+      if (count() < rows) return;
+      seen.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    start = performance.now();
+    tile.click();
+  });
+  window.__benchForm = { keys, open };
+})();`;
+
+let seq = 0;
+function field(code: string, name: string, type: number, more: Json = {}): Json {
+  seq += 1;
+  return { id: `B-${code}`, code, name, type, seq, pcode: '', isReadonly: 0, isNotnull: 0, ...more };
+}
+
+/** 100 top-level fields of every plain kind, and a sub-table of six columns with 50 stored rows. */
+export function bigNodeForm(): Json[] {
+  seq = 0;
+  const kinds: [number, Json][] = [
+    [1, { len: '50' }],
+    [2, {}],
+    [3, { len: '6,2' }],
+    [4, { value: '2026-11-02' }],
+    [5, { content: JSON.stringify({ options: ['合格', '不合格', '整改后复查'] }) }],
+    [13, { len: '500' }],
+  ];
+  const top = Array.from({ length: FIELDS - 1 }, (_, i) => {
+    const [type, more] = kinds[i % kinds.length];
+    return field(`f${i + 1}`, `检查项${i + 1}`, type, { isNotnull: i % 3 === 0 ? 1 : 0, ...more });
+  });
+  const columns: [string, number, Json][] = [
+    ['bw', 1, {}],
+    ['gg', 5, { content: JSON.stringify({ options: ['HRB400 Φ20', 'HRB400 Φ25'] }) }],
+    ['gs', 2, {}],
+    ['jj', 3, { len: '4,1' }],
+    ['rq', 4, {}],
+    ['fj', 6, {}],
+  ];
+  const cells = Array.from({ length: ROWS }, (_, row) =>
+    columns.map(([code, type, more]) =>
+      field(code, code, type, {
+        id: `B-${code}-${row + 1}`,
+        pcode: 'mx',
+        groupId: `G-${row + 1}`,
+        value: type === 6 ? '[]' : type === 4 ? '2026-11-01' : `${row + 1}`,
+        ...more,
+      }),
+    ),
+  ).flat();
+  return [...top, field('mx', '检查明细', 11), ...cells];
+}
+
+export interface NodeFormFigures {
+  fields: number;
+  /** Tile tap to the form's rows painted, one per opening. */
+  openMs: number[];
+  /** The longest busy stretch per key press. */
+  keyMs: number[];
+}
+
+/** Signs in, opens the task list, then the task's handling screen over and over with the big form. */
+export async function benchNodeForm(
+  browser: Browser,
+  appUrl: string,
+  standIn: StandIn,
+): Promise<NodeFormFigures> {
+  standIn.control.reset();
+  const form = bigNodeForm();
+  const plainCount = form.filter((f) => f.pcode === '' && f.type !== 11).length;
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript({ content: PROBE });
+    // The task's form, whatever point is asked for, is the big one.
+    await page.route('**/rest/oa/taskdict/getTaskNodeDictData?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(ok(form)) }),
+    );
+    await page.goto(appUrl, { timeout: STEP_TIMEOUT_MS });
+    const name = await openTasks(page, standIn);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const openMs: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.getByRole('button', { name: `${name} 操作` }).click({ timeout: STEP_TIMEOUT_MS });
+      const tile = page.getByRole('dialog', { name }).getByText('场景信息');
+      await tile.waitFor({ timeout: STEP_TIMEOUT_MS });
+      const handle = await tile.elementHandle();
+      openMs.push(
+        await handle.evaluate(
+          (el, [rows, timeoutMs]) => {
+            if (!window.__benchForm) throw new Error('the probe is not in the page');
+            return window.__benchForm.open(el, rows, timeoutMs);
+          },
+          [plainCount, STEP_TIMEOUT_MS] as const,
+        ),
+      );
+      await settle(page);
+      if (run < RUNS - 1) {
+        await page.locator('[data-route-kind="page"]').last().getByRole('button', { name: '返回' }).click();
+        await page.getByRole('heading', { name }).waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+        await settle(page);
+      }
+    }
+
+    const box = page.getByRole('textbox', { name: '检查项49', exact: true });
+    await box.click();
+    await page.evaluate(() => {
+      window.__benchForm?.keys.splice(0);
+    });
+    await page.keyboard.type(KEYS, { delay: 40 });
+    await page.waitForTimeout(300);
+    const keyMs = await page.evaluate(() => [...(window.__benchForm?.keys ?? [])]);
+    if ((await box.inputValue()) !== KEYS) throw new Error('the field did not take the keys');
+    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    return { fields: form.length, openMs, keyMs };
+  } finally {
+    await context.close();
+    standIn.control.reset();
+  }
+}
+
+/** No motion or loading box left: the screen has come to rest. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .locator('[data-motion], [data-route-kind="loading"]')
+    .first()
+    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+}
+
+/** From the login screen to the "任务" tab; answers the name of the task to open. */
+async function openTasks(page: Page, standIn: StandIn): Promise<string> {
+  await page.getByLabel('账号/手机号').fill(ACCOUNT.account);
+  await page.getByLabel('登录密码').fill(ACCOUNT.password);
+  await page.getByLabel('同意隐私政策').check();
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page
+    .getByRole('button', { name: ACCOUNT.entryType, exact: true })
+    .click({ timeout: STEP_TIMEOUT_MS });
+  await page
+    .getByRole('tablist', { name: '主导航' })
+    .getByRole('tab', { name: '任务', exact: true })
+    .click({ timeout: STEP_TIMEOUT_MS });
+  const row = page.getByRole('main').getByRole('list').getByRole('listitem').first();
+  await row.waitFor({ timeout: STEP_TIMEOUT_MS });
+  await settle(page);
+  if (standIn.flows.currentPointName(TASK_ID) === undefined) throw new Error(`no flow for ${TASK_ID}`);
+  // The first to-do row is that task.
+  const text = await row.innerText();
+  return text.split('\n')[0];
+}
+
+export function printNodeForm(f: NodeFormFigures): void {
+  const openMedian = median(f.openMs);
+  const keyMax = Math.max(0, ...f.keyMs);
+  console.log('');
+  console.log(
+    `node form: ${FIELDS} fields and a sub-table of ${ROWS} rows (${f.fields} records), ` +
+      `${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower`,
+  );
+  console.log(`tile tap to form painted (ms): ${f.openMs.map((t) => t.toFixed(0)).join(' ')}`);
+  console.log(`  median ${ms(openMedian)}, max ${ms(Math.max(0, ...f.openMs))}`);
+  console.log(
+    `longest busy stretch per key press (ms), ${f.keyMs.length} presses: ` +
+      `median ${median(f.keyMs).toFixed(1)}, max ${keyMax.toFixed(1)}`,
+  );
+  console.log(
+    `targets: open < ${TARGET_OPEN_MS} ms: ${openMedian < TARGET_OPEN_MS ? 'met' : 'MISSED'} (${ms(openMedian)}); ` +
+      `key press < ${TARGET_KEY_MS} ms: ${keyMax < TARGET_KEY_MS ? 'met' : 'MISSED'} (${keyMax.toFixed(1)} ms)`,
+  );
+}
