@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFormValidation } from '../components/form/FormValidation';
+import { UiHelper } from '../components/UiHelper';
 import { readNodeForm, type NodeFormResult } from './nodeForm';
 import { FlowPoint } from './records/FlowPoint';
 import { TaskRecord } from './records/TaskRecord';
@@ -40,6 +41,10 @@ beforeEach(() => {
   vi.resetAllMocks();
   api.loadBackTargets.mockResolvedValue(undefined);
   api.loadNodeForm.mockImplementation((pointId) => Promise.resolve(formOf(`form-${pointId}`)));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('task handling state', () => {
@@ -120,6 +125,34 @@ describe('task handling state', () => {
     await first;
     expect(api.postSubmission).toHaveBeenCalledTimes(1);
     expect(model.snapshot().acting).toBe(false);
+  });
+
+  it.each([
+    ['no lines', [], undefined, 'alert', 0],
+    ['a dismissed chooser', [{ id: 'L1', lineText: '一' }], undefined, 'chooser', 0],
+    ['a chosen line', [{ id: 'L1', lineText: '一' }], 'L1', 'chooser', 1],
+  ])('a branching point with %s', async (_case, lineBos, picked, shown, posts) => {
+    const branching = FlowPoint.fromJson({
+      id: 'FT-A',
+      pointId: 'PT-A',
+      pointName: 'A',
+      viType: 'process',
+      conditionBo: { id: 'C', lineBos },
+    });
+    api.loadPoints.mockResolvedValue([branching]);
+    api.selectHandleTask.mockResolvedValue({ kind: 'point', point: branching });
+    api.postSubmission.mockResolvedValue(false);
+    const alert = vi.spyOn(UiHelper, 'alert').mockResolvedValue(undefined);
+    const pick = vi.spyOn(UiHelper, 'pickCondition').mockResolvedValue(picked);
+    const model = new TaskHandleModel(task, true, vi.fn());
+    await model.open();
+    await model.submit(createFormValidation());
+    expect(alert.mock.calls).toEqual(shown === 'alert' ? [[requests.NO_BRANCH_LINES]] : []);
+    expect(pick).toHaveBeenCalledTimes(shown === 'chooser' ? 1 : 0);
+    expect(api.postSubmission).toHaveBeenCalledTimes(posts);
+    if (posts) {
+      expect(api.postSubmission.mock.calls[0][0].chooseCoditionPoint).toEqual({ coditionId: 'C', id: 'L1' });
+    }
   });
 
   it('a task detail that is missing loads nothing', async () => {
