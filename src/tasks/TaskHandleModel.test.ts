@@ -155,6 +155,21 @@ describe('task handling state', () => {
     }
   });
 
+  it('opened again after being put away (a double mount), it follows the second opening only', async () => {
+    const first = deferred<FlowPoint[] | undefined>();
+    api.loadPoints.mockReturnValueOnce(first.promise).mockResolvedValueOnce([point('A')]);
+    api.selectHandleTask.mockResolvedValue({ kind: 'none' });
+    const close = vi.fn();
+    const model = new TaskHandleModel(task, true, close);
+    const opening = model.open();
+    model.dispose();
+    await model.open();
+    first.resolve([point('A')]);
+    await opening;
+    expect(api.selectHandleTask).toHaveBeenCalledTimes(1);
+    expect(close.mock.calls).toEqual([['edit']]);
+  });
+
   it('a task detail that is missing loads nothing', async () => {
     const model = new TaskHandleModel(undefined, true, vi.fn());
     await model.open();

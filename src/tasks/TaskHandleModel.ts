@@ -52,6 +52,8 @@ export class TaskHandleModel {
   private readonly listeners = new Set<() => void>();
   private formRequest = 0;
   private closed = false;
+  /** Counts openings: the replies of an earlier one (a double mount in development) are dropped. */
+  private generation = 0;
   /** 1 once a submission or send back succeeded here. */
   submitted = 0;
 
@@ -87,7 +89,14 @@ export class TaskHandleModel {
   }
 
   async open(): Promise<void> {
+    this.closed = false;
+    this.generation += 1;
     if (this.task) await this.loadPoints();
+  }
+
+  /** Whether replies asked for in this opening still count. */
+  private live(generation: number): boolean {
+    return !this.closed && generation === this.generation;
   }
 
   /** The screen went away: late replies change nothing. */
@@ -96,8 +105,9 @@ export class TaskHandleModel {
   }
 
   private async loadPoints(): Promise<void> {
+    const generation = this.generation;
     const points = await loadPoints(this.task?.id ?? '');
-    if (!points || this.closed) return;
+    if (!points || !this.live(generation)) return;
     // New tabs start on the first; a form still on its way belongs to the old ones.
     this.formRequest += 1;
     this.set({ points, selected: 0, form: undefined });
@@ -105,8 +115,9 @@ export class TaskHandleModel {
   }
 
   private async selectHandleTask(): Promise<void> {
+    const generation = this.generation;
     const answer = await selectHandleTask(this.task?.id ?? '');
-    if (!answer || this.closed) return;
+    if (!answer || !this.live(generation)) return;
     if (!this.edit) {
       if (this.state.points.length > 0) await this.showPoint(0);
       return;
@@ -126,8 +137,9 @@ export class TaskHandleModel {
   }
 
   private async loadBackTargets(): Promise<void> {
+    const generation = this.generation;
     const targets = await loadBackTargets(this.task?.id ?? '');
-    if (targets) this.set({ backTargets: targets });
+    if (targets && this.live(generation)) this.set({ backTargets: targets });
   }
 
   /** A tab chosen by the user. */
@@ -144,6 +156,7 @@ export class TaskHandleModel {
     const request = this.formRequest;
     this.set({ selected: index, form: undefined });
     const result = await loadNodeForm(point.pointId ?? '', this.task?.id ?? '');
+    // Only the latest form request counts.
     if (this.closed || request !== this.formRequest || !result) return;
     if (result.kind === 'nothing') {
       console.warn(`the form of point ${point.pointId ?? ''} does not open: ${result.reason}`);
