@@ -119,6 +119,8 @@ test.describe('task handling', () => {
     await expect(textbox(screen, '检查部位')).toHaveValue('1#楼三层顶板');
     await expect(plainRow(screen, '检查日期').getByRole('button')).toHaveText('2026-11-02');
     await expect(screen.getByRole('button', { name: '回退' })).toHaveCount(0);
+    await pagesAtRest(page);
+    await page.screenshot({ path: 'screenshots/task-handle-form.png' });
 
     // Each kind of plain field; the stored date is left as it is.
     await textbox(screen, '钢筋数量').fill('36');
@@ -316,6 +318,8 @@ test.describe('task handling', () => {
     await expect(screen.getByRole('textbox')).toHaveCount(0);
     await expect(submitButton(screen)).toHaveCount(0);
     await expect(sealRow(screen, '施工员签名').getByRole('button')).toHaveCount(1);
+    await pagesAtRest(page);
+    await page.screenshot({ path: 'screenshots/task-handle-read-only.png' });
 
     await screen.getByRole('button', { name: '打开钢筋检查明细' }).click();
     await expect
