@@ -25,6 +25,8 @@ declare global {
       keys: number[];
       /** Per key press: the longest time its event handlers ran (the app's own work). */
       handlers: number[];
+      /** Forgets the key presses so far. */
+      reset(): void;
       open(tile: Element, rows: number, timeoutMs: number): Promise<number>;
     };
   }
@@ -90,7 +92,12 @@ const PROBE = `(() => {
     start = performance.now();
     tile.click();
   });
-  window.__benchForm = { keys, handlers, open };
+  const reset = () => {
+    keys.length = 0;
+    handlers.length = 0;
+    stamps.length = 0;
+  };
+  window.__benchForm = { keys, handlers, reset, open };
 })();`;
 
 let seq = 0;
@@ -144,6 +151,9 @@ export interface NodeFormFigures {
   keyMs: number[];
   /** The longest run of the handlers of one of its events, per key press. */
   handlerMs: number[];
+  /** The same two on a form of three fields. */
+  smallKeyMs: number[];
+  smallHandlerMs: number[];
 }
 
 /** Signs in, opens the task list, then the task's handling screen over and over with the big form. */
@@ -154,16 +164,18 @@ export async function benchNodeForm(
 ): Promise<NodeFormFigures> {
   standIn.control.reset();
   const form = bigNodeForm();
-  const plainCount = form.filter((f) => f.pcode === '' && f.type !== 11).length;
+  // The few first fields alone: what a key press costs on a small form, to set the big one against.
+  const small = form.slice(0, 3);
+  let served = form;
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript({ content: PROBE });
-    // The task's form, whatever point is asked for, is the big one.
+    // The task's form, whatever point is asked for.
     await page.route('**/rest/oa/taskdict/getTaskNodeDictData?**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(ok(form)) }),
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(ok(served)) }),
     );
     await page.goto(appUrl, { timeout: STEP_TIMEOUT_MS });
     const name = await openTasks(page, standIn);
@@ -172,45 +184,63 @@ export async function benchNodeForm(
 
     const openMs: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.getByRole('button', { name: `${name} 操作` }).click({ timeout: STEP_TIMEOUT_MS });
-      const tile = page.getByRole('dialog', { name }).getByText('场景信息');
-      await tile.waitFor({ timeout: STEP_TIMEOUT_MS });
-      const handle = await tile.elementHandle();
-      openMs.push(
-        await handle.evaluate(
-          (el, [rows, timeoutMs]) => {
-            if (!window.__benchForm) throw new Error('the probe is not in the page');
-            return window.__benchForm.open(el, rows, timeoutMs);
-          },
-          [plainCount, STEP_TIMEOUT_MS] as const,
-        ),
-      );
-      await settle(page);
-      if (run < RUNS - 1) {
-        await page.locator('[data-route-kind="page"]').last().getByRole('button', { name: '返回' }).click();
-        await page.getByRole('heading', { name }).waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
-        await settle(page);
-      }
+      if (run > 0) await leave(page, name);
+      openMs.push(await openForm(page, name, plainRows(form)));
     }
-
-    const box = page.getByRole('textbox', { name: '检查项49', exact: true });
-    await box.click();
-    await page.evaluate(() => {
-      window.__benchForm?.keys.splice(0);
-    });
-    await page.keyboard.type(KEYS, { delay: 40 });
-    await page.waitForTimeout(300);
-    const { keyMs, handlerMs } = await page.evaluate(() => ({
-      keyMs: [...(window.__benchForm?.keys ?? [])],
-      handlerMs: [...(window.__benchForm?.handlers ?? [])],
-    }));
-    if ((await box.inputValue()) !== KEYS) throw new Error('the field did not take the keys');
+    const big = await typeInto(page, '检查项49');
+    await leave(page, name);
+    served = small;
+    await openForm(page, name, plainRows(small));
+    const few = await typeInto(page, '检查项1');
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    return { fields: form.length, openMs, keyMs, handlerMs };
+    return { fields: form.length, openMs, ...big, smallKeyMs: few.keyMs, smallHandlerMs: few.handlerMs };
   } finally {
     await context.close();
     standIn.control.reset();
   }
+}
+
+const plainRows = (fields: readonly Json[]): number =>
+  fields.filter((f) => f.pcode === '' && f.type !== 11).length;
+
+/** Taps "场景信息" of the task; answers the time until the form's rows are painted. */
+async function openForm(page: Page, name: string, rows: number): Promise<number> {
+  await page.getByRole('button', { name: `${name} 操作` }).click({ timeout: STEP_TIMEOUT_MS });
+  const tile = page.getByRole('dialog', { name }).getByText('场景信息');
+  await tile.waitFor({ timeout: STEP_TIMEOUT_MS });
+  const handle = await tile.elementHandle();
+  const shownMs = await handle.evaluate(
+    (el, [count, timeoutMs]) => {
+      if (!window.__benchForm) throw new Error('the probe is not in the page');
+      return window.__benchForm.open(el, count, timeoutMs);
+    },
+    [rows, STEP_TIMEOUT_MS] as const,
+  );
+  await settle(page);
+  return shownMs;
+}
+
+/** Back from the handling screen to the list. */
+async function leave(page: Page, name: string): Promise<void> {
+  await page.locator('[data-route-kind="page"]').last().getByRole('button', { name: '返回' }).click();
+  await page.getByRole('heading', { name }).waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+  await settle(page);
+}
+
+/** Types the keys into one text field; the figures of each key press. */
+async function typeInto(page: Page, field: string): Promise<{ keyMs: number[]; handlerMs: number[] }> {
+  const box = page.getByRole('textbox', { name: field, exact: true });
+  await box.click();
+  await page.evaluate(() => {
+    window.__benchForm?.reset();
+  });
+  await page.keyboard.type(KEYS, { delay: 40 });
+  await page.waitForTimeout(300);
+  if ((await box.inputValue()) !== KEYS) throw new Error('the field did not take the keys');
+  return page.evaluate(() => ({
+    keyMs: [...(window.__benchForm?.keys ?? [])],
+    handlerMs: [...(window.__benchForm?.handlers ?? [])],
+  }));
 }
 
 /** No motion or loading box left: the screen has come to rest. */
@@ -260,6 +290,11 @@ export function printNodeForm(f: NodeFormFigures): void {
       `(0: every event of the press reached its paint within 16 ms); ` +
       `thread busy from its events, the browser's own work included: ` +
       `median ${median(f.keyMs).toFixed(1)} ms, max ${keyMax.toFixed(1)} ms`,
+  );
+  console.log(
+    `the same on a form of 3 fields: handlers median ${median(f.smallHandlerMs).toFixed(1)} ms, ` +
+      `max ${Math.max(0, ...f.smallHandlerMs).toFixed(1)} ms; thread busy median ${median(f.smallKeyMs).toFixed(1)} ms, ` +
+      `max ${Math.max(0, ...f.smallKeyMs).toFixed(1)} ms`,
   );
   console.log(
     `targets: open < ${TARGET_OPEN_MS} ms: ${openMedian < TARGET_OPEN_MS ? 'met' : 'MISSED'} (${ms(openMedian)}); ` +
