@@ -26,6 +26,7 @@ import type {
 import type { LibraryFileArguments, LibraryShareDetailArguments } from '../libraries/models/libraryArguments';
 import type { MeetingDetailArguments } from '../meetings/MeetingDetailScreen';
 import type { NoticeDetailArguments } from '../meetings/NoticeDetailScreen';
+import type { TaskHandleArguments } from '../tasks/TaskHandleScreen';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -98,6 +99,7 @@ export interface RouteArguments {
   '/notice': TabEntry | undefined;
   '/noticeDetail': NoticeDetailArguments | undefined;
   '/addNotice': undefined;
+  '/schedule_detail': TaskHandleArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -185,6 +187,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/notice': entry('gridEntry', () => import('../meetings/NoticeListScreen')),
   '/noticeDetail': entry('map', () => import('../meetings/NoticeDetailScreen')),
   '/addNotice': entry('none', () => import('../meetings/NoticeAddScreen')),
+  '/schedule_detail': entry('map', () => import('../tasks/TaskHandleScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
