@@ -11,6 +11,8 @@ import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
 import { envRoutes } from './routes/env.ts';
 import { modelRoutes } from './routes/model.ts';
 import { restRoutes } from './routes/rest.ts';
+import { SignBoard, signingRoutes } from './routes/signing.ts';
+import { SceneBoard, sceneRoutes } from './routes/scenes.ts';
 import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
 import { TaskBoard, type TaskControl, taskRoutes } from './routes/tasks.ts';
@@ -54,15 +56,18 @@ export interface StandIn {
 class StandInControl extends ControlState {
   private readonly tasks: TaskBoard;
   private readonly flows: TaskFlows;
-  constructor(tasks: TaskBoard, flows: TaskFlows) {
+  private readonly boards: { reset(): void }[];
+  constructor(tasks: TaskBoard, flows: TaskFlows, ...boards: { reset(): void }[]) {
     super();
     this.tasks = tasks;
     this.flows = flows;
+    this.boards = boards;
   }
   override reset(): void {
     super.reset();
     this.tasks.reset();
     this.flows.reset();
+    for (const board of this.boards) board.reset();
   }
 }
 
@@ -82,7 +87,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
   const tasks = new TaskBoard();
   const flows = new TaskFlows();
-  const control = new StandInControl(tasks, flows);
+  const signing = new SignBoard();
+  const scenes = new SceneBoard();
+  const control = new StandInControl(tasks, flows, signing, scenes);
 
   const app = Fastify({ logger: false });
   // First, so the log also holds the preflights that the CORS hook answers.
@@ -106,6 +113,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   taskRoutes(app, ctx, tasks);
   taskFlowRoutes(app, ctx, flows, tasks);
   modelRoutes(app, ctx);
+  signingRoutes(app, ctx, signing);
+  sceneRoutes(app, ctx, scenes);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;

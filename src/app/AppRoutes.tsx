@@ -8,6 +8,8 @@ import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScree
 import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
 import type { SubTableArguments } from '../tasks/SubTableScreen';
 import type { SubTableRowArguments } from '../tasks/SubTableRowScreen';
+import type { SignTaskListArguments } from '../signing/SignTaskListScreen';
+import type { DigitalSignArguments } from '../signing/DigitalSignScreen';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -42,6 +44,8 @@ export interface RouteArguments {
   '/signatureList': SignatureImageArguments | undefined;
   '/schedule_detail_add': SubTableArguments | undefined;
   '/addWork': SubTableRowArguments | undefined;
+  '/signTaskList': SignTaskListArguments | undefined;
+  '/digitalSign': DigitalSignArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -91,6 +95,8 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
   '/schedule_detail_add': entry('map', () => import('../tasks/SubTableScreen')),
   '/addWork': entry('map', () => import('../tasks/SubTableRowScreen')),
+  '/signTaskList': entry('map', () => import('../signing/SignTaskListScreen')),
+  '/digitalSign': entry('map', () => import('../signing/DigitalSignScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {

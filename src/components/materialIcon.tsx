@@ -3,6 +3,7 @@ import Add from '@mui/icons-material/Add';
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowRight from '@mui/icons-material/ArrowRight';
+import BorderColor from '@mui/icons-material/BorderColor';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import DeleteForever from '@mui/icons-material/DeleteForever';
@@ -32,6 +33,8 @@ export const MaterialIconTable: readonly MaterialIconEntry[] = [
   // Tree rows: arrow_drop_down when open, arrow_right when closed.
   { codePoint: 0xe098, name: 'arrow_drop_down', icon: ArrowDropDown },
   { codePoint: 0xe09e, name: 'arrow_right', icon: ArrowRight },
+  // The sign button of the sign file list.
+  { codePoint: 0xe0fa, name: 'border_color', icon: BorderColor },
   { codePoint: 0xe15f, name: 'chevron_right', icon: ChevronRight },
   { codePoint: 0xe16a, name: 'close', icon: Close },
   { codePoint: 0xe33a, name: 'inbox', icon: Inbox },
