@@ -10,6 +10,8 @@ import type { SubTableArguments } from '../tasks/SubTableScreen';
 import type { SubTableRowArguments } from '../tasks/SubTableRowScreen';
 import type { SignTaskListArguments } from '../signing/SignTaskListScreen';
 import type { DigitalSignArguments } from '../signing/DigitalSignScreen';
+import type { MilestoneArguments } from '../scenes/milestones';
+import type { SceneNavArguments } from '../scenes/SceneNavScreen';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -46,6 +48,8 @@ export interface RouteArguments {
   '/addWork': SubTableRowArguments | undefined;
   '/signTaskList': SignTaskListArguments | undefined;
   '/digitalSign': DigitalSignArguments | undefined;
+  '/progressRate': MilestoneArguments | undefined;
+  '/selectNavScene': SceneNavArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -97,6 +101,8 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/addWork': entry('map', () => import('../tasks/SubTableRowScreen')),
   '/signTaskList': entry('map', () => import('../signing/SignTaskListScreen')),
   '/digitalSign': entry('map', () => import('../signing/DigitalSignScreen')),
+  '/progressRate': entry('map', () => import('../scenes/FlowModuleScreen')),
+  '/selectNavScene': entry('map', () => import('../scenes/SceneNavScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
