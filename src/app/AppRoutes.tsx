@@ -12,6 +12,7 @@ import type { SignTaskListArguments } from '../signing/SignTaskListScreen';
 import type { DigitalSignArguments } from '../signing/DigitalSignScreen';
 import type { MilestoneArguments } from '../scenes/milestones';
 import type { SceneNavArguments } from '../scenes/SceneNavScreen';
+import type { SceneTaskArguments } from '../scenes/sceneTasks';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -50,6 +51,7 @@ export interface RouteArguments {
   '/digitalSign': DigitalSignArguments | undefined;
   '/progressRate': MilestoneArguments | undefined;
   '/selectNavScene': SceneNavArguments | undefined;
+  '/sceneTask': SceneTaskArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -103,6 +105,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/digitalSign': entry('map', () => import('../signing/DigitalSignScreen')),
   '/progressRate': entry('map', () => import('../scenes/FlowModuleScreen')),
   '/selectNavScene': entry('map', () => import('../scenes/SceneNavScreen')),
+  '/sceneTask': entry('map', () => import('../scenes/SceneTaskScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
