@@ -103,6 +103,9 @@ describe('entry chain', () => {
         'tabs-tasks': 'paList',
         'share-meeting': 'eaList',
         'collect-wbs': 'wbsModule',
+        'share-document': 'eaList',
+        'share-notice': 'eaList',
+        'share-drawing-library': 'eaList',
       },
     },
     {

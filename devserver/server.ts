@@ -8,8 +8,11 @@ import type { StandInContext } from './context.ts';
 import { type Control, ControlState, installControl } from './control.ts';
 import { loadCustomerFixtures, loadEnvFixture, loadUsers } from './fixtures.ts';
 import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
+import { documentRoutes } from './routes/documents.ts';
 import { envRoutes } from './routes/env.ts';
+import { LogBook, type LogControl, logRoutes } from './routes/logs.ts';
 import { modelRoutes } from './routes/model.ts';
+import { modelLibraryRoutes } from './routes/modelLibrary.ts';
 import { restRoutes } from './routes/rest.ts';
 import { SignBoard, signingRoutes } from './routes/signing.ts';
 import { SceneBoard, sceneRoutes } from './routes/scenes.ts';
@@ -17,11 +20,14 @@ import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
 import { TaskBoard, type TaskControl, taskRoutes } from './routes/tasks.ts';
 import { webHostRoutes } from './routes/webHost.ts';
+import { MineBoard, type MineControl, mineRoutes } from './routes/mine.ts';
 import { Sessions } from './sessions.ts';
 
 export type { Control, LoggedRequest, RawReply } from './control.ts';
 export type { PageFailure, PageMatch, TaskControl } from './routes/tasks.ts';
 export type { FlowControl } from './routes/taskFlow.ts';
+export type { LogControl, SavedLog } from './routes/logs.ts';
+export type { MineControl } from './routes/mine.ts';
 
 export interface StandInOptions {
   /** 0 picks a free port. Defaults to 0. */
@@ -47,6 +53,10 @@ export interface StandIn {
   tasks: TaskControl;
   /** The workflows behind the tasks; `control.reset()` restores them as well. */
   flows: FlowControl;
+  /** The daily logs; `control.reset()` restores them as well. */
+  logs: LogControl;
+  /** Profiles, passwords and captchas of the account area; `control.reset()` restores them as well. */
+  mine: MineControl;
   /** Points the customer-code lookup at another stand-in (see `StandInOptions.customerOrigin`). */
   setCustomerOrigin(origin: string): void;
   close(): Promise<void>;
@@ -56,18 +66,21 @@ export interface StandIn {
 class StandInControl extends ControlState {
   private readonly tasks: TaskBoard;
   private readonly flows: TaskFlows;
-  private readonly boards: { reset(): void }[];
-  constructor(tasks: TaskBoard, flows: TaskFlows, ...boards: { reset(): void }[]) {
+  private readonly logs: LogBook;
+  /** Further state that one reset restores. */
+  readonly others: { reset(): void }[] = [];
+  constructor(tasks: TaskBoard, flows: TaskFlows, logs: LogBook) {
     super();
     this.tasks = tasks;
     this.flows = flows;
-    this.boards = boards;
+    this.logs = logs;
   }
   override reset(): void {
     super.reset();
     this.tasks.reset();
     this.flows.reset();
-    for (const board of this.boards) board.reset();
+    this.logs.reset();
+    for (const other of this.others) other.reset();
   }
 }
 
@@ -87,9 +100,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
   const tasks = new TaskBoard();
   const flows = new TaskFlows();
+  const logs = new LogBook();
+  const control = new StandInControl(tasks, flows, logs);
+  const mine = new MineBoard(ctx.users);
+  control.others.push(mine);
   const signing = new SignBoard();
   const scenes = new SceneBoard();
-  const control = new StandInControl(tasks, flows, signing, scenes);
+  control.others.push(signing, scenes);
 
   const app = Fastify({ logger: false });
   // First, so the log also holds the preflights that the CORS hook answers.
@@ -113,6 +130,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   taskRoutes(app, ctx, tasks);
   taskFlowRoutes(app, ctx, flows, tasks);
   modelRoutes(app, ctx);
+  documentRoutes(app, ctx);
+  logRoutes(app, ctx, logs);
+  mineRoutes(app, ctx, mine);
+  modelLibraryRoutes(app, ctx);
   signingRoutes(app, ctx, signing);
   sceneRoutes(app, ctx, scenes);
 
@@ -130,6 +151,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     control,
     tasks,
     flows,
+    logs,
+    mine,
     setCustomerOrigin: (customerOrigin) => {
       ctx.customerOrigin = customerOrigin;
     },

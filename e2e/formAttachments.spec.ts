@@ -57,4 +57,40 @@ test.describe('form attachments', () => {
     await expectScreens(page, ['/tabs', '/filesList', '/filesList']);
     await expect(names(page)).toHaveCount(0);
   });
+
+  test('a removal reaches the key of the form that opened the list', async ({ page }) => {
+    await openAttachments(page, { files: FILES, code: 'att-9', page: 'wbs_task_detail', edit: true });
+    await topScreen(page).getByRole('button', { name: '删除 site-photo.png' }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__app?.busEvents()))
+      .toEqual([
+        {
+          page: 'wbs_task_detail',
+          type: 6,
+          code: 'att-9',
+          data: [
+            { id: 'f-pdf', name: '周报.v2.pdf', size: 5300 },
+            { id: 'f-video', name: 'walkthrough.mp4', size: 9100 },
+          ],
+        },
+      ]);
+  });
+
+  test('a file of a kind without a viewer says so', async ({ page }) => {
+    const zip = { id: 'r-9', fileId: 'f-zip', fileName: '资料.zip', fileSize: 10, fileExt: 'zip' };
+    await openAttachments(page, { files: [zip], code: 'att-1', page: 'schedule_detail' });
+    await page.route('**/rest/file/previewFile?id=f-zip', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          state: 'success',
+          msg: '',
+          obj: { path: 'files/f-zip/a.zip', name: '资料.zip', ext: 'zip', id: 'f-zip' },
+        }),
+      }),
+    );
+    await names(page).first().getByRole('button').first().click();
+    await expect(page.getByRole('alertdialog').filter({ hasText: '文件无法打开' })).toBeVisible();
+    await expectScreens(page, ['/tabs', '/filesList']);
+  });
 });

@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { startStandIn, type StandIn } from '../devserver/server.ts';
 import { CPU_SLOWDOWN, median, ms, VIEWPORT } from './benchKit.ts';
 import { benchTaskList, printTaskList } from './benchTaskList.ts';
+import { benchLibraryTree, printLibraryTree } from './benchLibraryTree.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 declare global {
@@ -347,6 +348,7 @@ async function main(): Promise<void> {
     );
 
     printTaskList(await benchTaskList(browser, app.url, standIn));
+    printLibraryTree(benchLibraryTree());
   } finally {
     // Newest first: the browser before the servers it talks to.
     for (const cleanup of cleanups.reverse()) {

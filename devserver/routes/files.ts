@@ -93,6 +93,14 @@ export const FIXTURE_FILES: readonly StoredFile[] = [
   // An office file answers its PDF rendition, as the real server's preview does.
   { id: 'f-docx', name: 'minutes.pdf', mimetype: 'application/pdf', bytes: PDF_BYTES },
   { id: 'f-dwg', name: 'plan.dwg', mimetype: 'application/acad', bytes: DWG_BYTES },
+  // Library drawings and models are stored under their model id of 32 hexadecimal digits.
+  { id: BIM_MODEL_ID, name: 'site.b.dwg', mimetype: 'application/acad', bytes: DWG_BYTES },
+  {
+    id: 'fedcba9876543210fedcba9876543210',
+    name: 'tower.rvt',
+    mimetype: 'application/octet-stream',
+    bytes: Buffer.from('RVT stand-in'),
+  },
 ];
 
 const CONVERTED = /\.(docx?|xlsx?|pptx?)$/i;

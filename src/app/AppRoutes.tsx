@@ -8,6 +8,22 @@ import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScree
 import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
 import type { SubTableArguments } from '../tasks/SubTableScreen';
 import type { SubTableRowArguments } from '../tasks/SubTableRowScreen';
+import type { TabEntry } from '../core/TabEntry';
+import type {
+  DocumentArguments,
+  DocumentChildArguments,
+  DocumentImageDetailArguments,
+  DocumentPdfDetailArguments,
+  TaskFileListArguments,
+} from '../libraries/documents/documentArguments';
+import type {
+  DailyChild2Arguments,
+  DailyChildArguments,
+  HazardInspectionArguments,
+  LogDetailArguments,
+  TourRecordArguments,
+} from '../logs/logArguments';
+import type { LibraryFileArguments, LibraryShareDetailArguments } from '../libraries/models/libraryArguments';
 import type { SignTaskListArguments } from '../signing/SignTaskListScreen';
 import type { DigitalSignArguments } from '../signing/DigitalSignScreen';
 import type { MilestoneArguments } from '../scenes/milestones';
@@ -47,6 +63,38 @@ export interface RouteArguments {
   '/signatureList': SignatureImageArguments | undefined;
   '/schedule_detail_add': SubTableArguments | undefined;
   '/addWork': SubTableRowArguments | undefined;
+  '/documentModules': TabEntry | undefined;
+  '/document': DocumentArguments | undefined;
+  '/documentChild': DocumentChildArguments | undefined;
+  '/documentChildImageDetail': DocumentImageDetailArguments | undefined;
+  '/documentChildPdfDetail': DocumentPdfDetailArguments | undefined;
+  '/documentVersion': { id?: string } | undefined;
+  '/fileList': TaskFileListArguments | undefined;
+  '/projectOverview': undefined;
+  '/fundamentalData': undefined;
+  '/clocked': undefined;
+  '/daily_report': undefined;
+  '/dailyChild2': DailyChild2Arguments | undefined;
+  '/dailyChild': DailyChildArguments | undefined;
+  '/dailyReportDetail': LogDetailArguments | undefined;
+  '/tourRecord': TourRecordArguments | undefined;
+  '/wdgc': HazardInspectionArguments | undefined;
+  '/accountDetail': UserInfoModel | undefined;
+  '/accountModify': UserInfoModel | undefined;
+  '/accountManage': undefined;
+  '/accountAdd': Record<string, unknown> | undefined;
+  '/passwordModify': undefined;
+  '/recentOperation': undefined;
+  '/version': undefined;
+  '/selectProject': undefined;
+  '/companyList': undefined;
+  '/teamPlayer': Record<string, unknown> | undefined;
+  '/teamAccountDetail': Record<string, unknown> | undefined;
+  '/drawingLibrary': undefined;
+  '/modelLibrary': undefined;
+  '/libraryHistory': LibraryFileArguments | undefined;
+  '/libraryShare': LibraryFileArguments | undefined;
+  '/libraryShareDetail': LibraryShareDetailArguments | undefined;
   '/signTaskList': SignTaskListArguments | undefined;
   '/digitalSign': DigitalSignArguments | undefined;
   '/progressRate': MilestoneArguments | undefined;
@@ -101,6 +149,38 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
   '/schedule_detail_add': entry('map', () => import('../tasks/SubTableScreen')),
   '/addWork': entry('map', () => import('../tasks/SubTableRowScreen')),
+  '/documentModules': entry('gridEntry', () => import('../libraries/documents/DocumentModulesScreen')),
+  '/document': entry('map', () => import('../libraries/documents/DocumentScreen')),
+  '/documentChild': entry('map', () => import('../libraries/documents/DocumentChildScreen')),
+  '/documentChildImageDetail': entry('map', () => import('../libraries/documents/DocumentImageDetailScreen')),
+  '/documentChildPdfDetail': entry('map', () => import('../libraries/documents/DocumentPdfDetailScreen')),
+  '/documentVersion': entry('map', () => import('../libraries/documents/DocumentVersionScreen')),
+  '/fileList': entry('map', () => import('../libraries/documents/TaskFileListScreen')),
+  '/projectOverview': entry('none', () => import('../projects/ProjectOverview')),
+  '/fundamentalData': entry('none', () => import('../projects/FundamentalDataScreen')),
+  '/clocked': entry('none', () => import('../projects/ClockInScreen')),
+  '/daily_report': entry('none', () => import('../logs/DailyReportScreen')),
+  '/dailyChild2': entry('map', () => import('../logs/DailyReportFolderScreen')),
+  '/dailyChild': entry('map', () => import('../logs/LogCatalogScreen')),
+  '/dailyReportDetail': entry('map', () => import('../logs/DailyReportDetailScreen')),
+  '/tourRecord': entry('map', () => import('../logs/TourRecordScreen')),
+  '/wdgc': entry('map', () => import('../logs/HazardInspectionScreen')),
+  '/accountDetail': entry('user', () => import('../mine/AccountDetailScreen')),
+  '/accountModify': entry('user', () => import('../mine/AccountModifyScreen')),
+  '/accountManage': entry('none', () => import('../mine/AccountManageScreen')),
+  '/accountAdd': entry('dropped', () => import('../mine/AccountAddScreen')),
+  '/passwordModify': entry('none', () => import('../mine/PasswordModifyScreen')),
+  '/recentOperation': entry('none', () => import('../mine/RecentOperationScreen')),
+  '/version': entry('none', () => import('../mine/VersionScreen')),
+  '/selectProject': entry('none', () => import('../mine/ProjectSelectScreen')),
+  '/companyList': entry('none', () => import('../mine/CompanyListScreen')),
+  '/teamPlayer': entry('dropped', () => import('../mine/TeamMemberScreen')),
+  '/teamAccountDetail': entry('map', () => import('../mine/TeamMemberDetailScreen')),
+  '/drawingLibrary': entry('dropped', () => import('../libraries/models/DrawingLibraryScreen')),
+  '/modelLibrary': entry('dropped', () => import('../libraries/models/ModelLibraryScreen')),
+  '/libraryHistory': entry('map', () => import('../libraries/models/LibraryHistoryScreen')),
+  '/libraryShare': entry('map', () => import('../libraries/models/LibraryShareScreen')),
+  '/libraryShareDetail': entry('map', () => import('../libraries/models/LibraryShareDetailScreen')),
   '/signTaskList': entry('map', () => import('../signing/SignTaskListScreen')),
   '/digitalSign': entry('map', () => import('../signing/DigitalSignScreen')),
   '/progressRate': entry('map', () => import('../scenes/FlowModuleScreen')),

@@ -2,6 +2,7 @@ import Add from '@mui/icons-material/Add';
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowRight from '@mui/icons-material/ArrowRight';
+import BorderColor from '@mui/icons-material/BorderColor';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
@@ -22,6 +23,7 @@ describe('materialIcon', () => {
     ['language', 0xe366, Language],
     ['arrow_drop_down', 0xe098, ArrowDropDown],
     ['arrow_right', 0xe09e, ArrowRight],
+    ['border_color', 0xe0fa, BorderColor],
   ])('maps %s to its MUI icon', (name, codePoint, icon) => {
     expect(materialIcon(codePoint)).toBe(icon);
     expect(MaterialIconTable.find((e) => e.codePoint === codePoint)?.name).toBe(name);

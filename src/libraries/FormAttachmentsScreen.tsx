@@ -9,6 +9,9 @@ import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
 import type { ScreenProps } from '../app/AppRoutes';
 import type { FileRecord } from '../tasks/records/FileRecord';
+import { runInBackground } from '../core/background';
+import { UiHelper } from '../components/UiHelper';
+import { CANNOT_OPEN, extensionOf } from './documents/documentFiles';
 import css from './FormAttachmentsScreen.module.css';
 
 export interface FormAttachmentsArguments {
@@ -20,12 +23,6 @@ export interface FormAttachmentsArguments {
   page?: string;
   /** The user may remove files. */
   edit?: boolean;
-}
-
-/** The part of a name after its last "."; the whole name without one. */
-export function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? name : name.slice(dot + 1);
 }
 
 /**
@@ -60,7 +57,10 @@ export default function FormAttachmentsScreen({
               type="button"
               className={css.open}
               onClick={() => {
-                opening.run(() => AttachmentOpener.open(file.id));
+                opening.run(async () => {
+                  if (!(await AttachmentOpener.open(file.id)))
+                    runInBackground(UiHelper.alert(CANNOT_OPEN), 'a message');
+                });
               }}
             >
               <span className={css.icon}>{fileTypeIcon(extensionOf(file.name))}</span>

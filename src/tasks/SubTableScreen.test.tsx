@@ -133,7 +133,7 @@ describe('the sub-table screen', () => {
     ],
   ] as const)('a tap on %s opens %s', async (name, _, opener, args) => {
     const spies = {
-      attachment: vi.spyOn(AttachmentOpener, 'open').mockResolvedValue(),
+      attachment: vi.spyOn(AttachmentOpener, 'open').mockResolvedValue(true),
       drawing: vi.spyOn(FileTransfer, 'openDrawingByModelId').mockResolvedValue(),
     };
     const { user } = await open(tableOf(FIELDS), 'read');

@@ -67,17 +67,20 @@ async function fetchBody(
  * changed file, or another file of the same name, never opens an old copy.
  */
 export class AttachmentOpener {
-  /** Looks the file up and opens it by its kind; a kind without a viewer opens nothing. */
-  static async open(fileId: string): Promise<void> {
+  /**
+   * Looks the file up and opens it by its kind; a kind without a viewer opens nothing and answers
+   * false, so the caller can say so. A failed lookup answers true: the gateway has said why.
+   */
+  static async open(fileId: string): Promise<boolean> {
     const reply = await HttpService.get('/file/previewFile', { id: fileId });
-    if (!reply) return;
+    if (!reply) return true;
     const obj = envelopeOf(reply).obj;
-    if (!isJsonObject(obj)) return;
-    await AttachmentOpener.openRecord(obj);
+    if (!isJsonObject(obj)) return true;
+    return AttachmentOpener.openRecord(obj);
   }
 
-  /** Opens a file preview record {path, name, ext, id}. */
-  static async openRecord(obj: JsonObject): Promise<void> {
+  /** Opens a file preview record {path, name, ext, id}; false for a kind without a viewer. */
+  static async openRecord(obj: JsonObject): Promise<boolean> {
     const path = textOf(obj.path);
     const name = textOf(obj.name);
     const base = HttpService.baseUrl ?? '';
@@ -87,13 +90,13 @@ export class AttachmentOpener {
           AppRoutes.push('/photoview', { imagePath: joinAddress(base, path), type: 'network' }),
           'a photo',
         );
-        return;
+        return true;
       case FileType.video:
         show(
           AppRoutes.push('/videoView', { videoPath: joinAddress(base, path), type: 'network' }),
           'a video',
         );
-        return;
+        return true;
       case FileType.pdf:
       case FileType.word:
       case FileType.excel:
@@ -101,28 +104,28 @@ export class AttachmentOpener {
       case FileType.txt: {
         const file = await AttachmentOpener.downloadAsPdf(path, name);
         if (file) show(AppRoutes.push('/pdfview', { fileName: name, pdfPath: file.path }), 'a PDF');
-        return;
+        return true;
       }
       case FileType.audio: {
         // A sound keeps its own extension, so the player knows its format.
         const file = await AttachmentOpener.download(path, localName(name), '');
         if (file) show(UiHelper.recordVoice(file), 'the voice player');
-        return;
+        return true;
       }
       case FileType.cad:
         runInBackground(FileTransfer.openCad(joinAddress(base, path)), 'opening a drawing');
-        return;
+        return true;
       case FileType.bim: {
         const guid = modelGuid(textOf(obj.id));
         if (guid === undefined) {
           log('the model file has no model id of 32 hexadecimal digits');
-          return;
+          return true;
         }
         show(AppRoutes.push('/webView', { url: bimViewerUrl(guid), title: name }), 'the model viewer');
-        return;
+        return true;
       }
       default:
-        return;
+        return false;
     }
   }
 

@@ -27,6 +27,8 @@ export interface PagedListViewProps<T> {
   /** A pull from the top of the list; usually `list.reload()`. */
   onRefresh: () => void;
   label?: string;
+  /** An empty answer shows the footer row alone instead of the placeholder. */
+  emptyFooterOnly?: boolean;
 }
 
 function nearEnd(el: HTMLElement): boolean {
@@ -38,7 +40,13 @@ function nearEnd(el: HTMLElement): boolean {
  * end of the list is in sight: on a scroll to the end, and after a page that does not fill the
  * screen. A failed page is asked for again only on the user's next scroll, never in a loop.
  */
-export function PagedListView<T>({ list, renderRow, onRefresh, label }: PagedListViewProps<T>): ReactNode {
+export function PagedListView<T>({
+  list,
+  renderRow,
+  onRefresh,
+  label,
+  emptyFooterOnly,
+}: PagedListViewProps<T>): ReactNode {
   const state = useSyncExternalStore(list.subscribe, list.snapshot);
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -124,8 +132,18 @@ export function PagedListView<T>({ list, renderRow, onRefresh, label }: PagedLis
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, [hasRows]);
+  }, [hasRows, state.fresh]);
 
+  if (!hasRows && emptyFooterOnly && !state.fresh) {
+    // Still a list, so a pull from the top refreshes it.
+    return (
+      <div ref={scroller} className={css.scroller} role="list" aria-label={label}>
+        <div className={css.footer} role="status">
+          {END_TEXT}
+        </div>
+      </div>
+    );
+  }
   if (!hasRows) {
     // Nothing yet while page 1 is on its way; an empty answer shows the placeholder.
     return state.fresh ? (

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { FILE_LIST_PATH, TASK_FILES_PATH, TREE_PATH } from './routes/documents.ts';
+import { standInWithUsers } from './testing.ts';
+
+interface Reply {
+  state: string;
+  msg: string;
+  obj?: unknown;
+}
+
+const s = standInWithUsers();
+
+async function get(path: string, query: Record<string, string>): Promise<Reply> {
+  const url = `${s.server.restUrl}${path}?${new URLSearchParams(query).toString()}`;
+  const response = await fetch(url, { headers: { Authorization: `Bearer ${s.tokens.zhang}` } });
+  return (await response.json()) as Reply;
+}
+
+async function post(path: string, body: unknown): Promise<Reply> {
+  const response = await fetch(s.server.restUrl + path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${s.tokens.zhang}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Reply;
+}
+
+const FILE_QUERY = {
+  fileBaseTypeId: 'dt-build',
+  id: 't-1-2',
+  levelDeep: '2',
+  moduleId: 'm-docs-tech',
+  pageNum: '1',
+  pageSize: '15',
+  showFileMode: '2',
+};
+
+async function selectTechModule(): Promise<void> {
+  await get('/auth/module/selectModule', {
+    moduleId: 'm-docs-tech',
+    moduleName: '技术资料',
+    moduleType: '2',
+    sectionId: '-1',
+    sinPrjId: '-1',
+    unitPrjId: '-1',
+  });
+}
+
+describe('document library stand-in', () => {
+  it('answers a folder page only in the module the session selected, at the depth of the folder', async () => {
+    await get('/project/projectManage/selectProject', { prjId: 'P-1001' });
+    expect(await get(FILE_LIST_PATH, FILE_QUERY)).toMatchObject({ state: '2', msg: '请先选择模块' });
+    await selectTechModule();
+    const page = await get(FILE_LIST_PATH, FILE_QUERY);
+    expect(page.state).toBe('success');
+    expect((page.obj as { total: number }).total).toBe(8);
+    expect(await get(FILE_LIST_PATH, { ...FILE_QUERY, levelDeep: '1' })).toMatchObject({ msg: '参数错误' });
+    expect(await get(FILE_LIST_PATH, { ...FILE_QUERY, moduleId: 'm-docs' })).toMatchObject({
+      msg: '请先选择模块',
+    });
+  });
+
+  it('takes the tree only for the template and extra record of the project', async () => {
+    await get('/project/projectManage/selectProject', { prjId: 'P-1001' });
+    const query = { fileBaseTypeId: 'dt-build', pid: '-1', projectId: 'PX-P-1001' };
+    expect((await get(TREE_PATH, query)).state).toBe('success');
+    expect(await get(TREE_PATH, { ...query, projectId: 'P-1001' })).toMatchObject({ msg: '参数错误' });
+    expect(await get(TREE_PATH, { ...query, fileBaseTypeId: 'dt-water' })).toMatchObject({ msg: '参数错误' });
+  });
+
+  it.each([
+    { label: 'the task id in lower case', body: { taskid: 'T-2026-0001', dictType: 15 }, state: 'success' },
+    { label: 'the task id in camel case', body: { taskId: 'T-2026-0001', dictType: 15 }, state: '2' },
+    { label: 'a kind that is not a file kind', body: { taskid: 'T-2026-0001', dictType: 7 }, state: '2' },
+    { label: 'the kind as text', body: { taskid: 'T-2026-0001', dictType: '15' }, state: '2' },
+  ])('task files with $label', async ({ body, state }) => {
+    const reply = await post(TASK_FILES_PATH, { ...body, type: 5, pageNum: 1, pageSize: 15 });
+    expect(reply.state).toBe(state);
+    if (state === 'success') expect(reply.obj).toMatchObject({ total: 1, list: [{ name: '总平面图.dwg' }] });
+  });
+});
