@@ -29,6 +29,7 @@ import type { DigitalSignArguments } from '../signing/DigitalSignScreen';
 import type { MilestoneArguments } from '../scenes/milestones';
 import type { SceneNavArguments } from '../scenes/SceneNavScreen';
 import type { SceneTaskArguments } from '../scenes/sceneTasks';
+import type { SceneDetailArguments } from '../scenes/sceneDetail';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -100,6 +101,7 @@ export interface RouteArguments {
   '/progressRate': MilestoneArguments | undefined;
   '/selectNavScene': SceneNavArguments | undefined;
   '/sceneTask': SceneTaskArguments | undefined;
+  '/scene_detail': SceneDetailArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -186,6 +188,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/progressRate': entry('map', () => import('../scenes/FlowModuleScreen')),
   '/selectNavScene': entry('map', () => import('../scenes/SceneNavScreen')),
   '/sceneTask': entry('map', () => import('../scenes/SceneTaskScreen')),
+  '/scene_detail': entry('map', () => import('../scenes/SceneDetailScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
