@@ -90,7 +90,8 @@ test.describe('milestones', () => {
 
     // Below the chosen place, a module held per section is taken at that place without asking again.
     await moduleButton(page, '楼板浇筑').click();
-    await expect(page.getByRole('dialog', { name: '楼板浇筑' })).toBeVisible();
+    const sheet = page.getByRole('dialog', { name: '楼板浇筑' });
+    await expect(sheet).toBeVisible();
     expect(selections().at(-1)).toEqual({
       moduleId: 'fm-floor',
       moduleName: '楼板浇筑',
@@ -99,6 +100,83 @@ test.describe('milestones', () => {
       sinPrjId: 'S-01',
       unitPrjId: 'U-01',
     });
+    await sheet.getByRole('button', { name: '场景信息', exact: true }).click();
+    await expectScreens(page, [
+      '/tabs',
+      '/progressRate',
+      '/selectNavScene',
+      '/progressRate',
+      '/scene_detail',
+    ]);
+    await expect(topScreen(page).getByRole('heading', { name: '楼板浇筑' })).toBeVisible();
+    await expect(topScreen(page).getByRole('tab')).toHaveText(['施工单位申请', '监理审核', '建设单位确认']);
+  });
+});
+
+test.describe('scene detail', () => {
+  const SCENE = { taskFlowInfo: { id: 'FL-LBJZ' }, progress: { name: '楼板浇筑' } };
+
+  async function openScene(page: Page): Promise<void> {
+    await openApp(page);
+    await signInToTabs(page, USERS.oneOfEach);
+    await page.evaluate((arg) => window.__app?.push('/scene_detail', arg), SCENE);
+    await expectScreens(page, ['/tabs', '/scene_detail']);
+  }
+
+  test('tabs of the process points with their read-only forms', async ({ page }) => {
+    await openScene(page);
+    const screen = topScreen(page);
+    await expect(screen.getByRole('tab')).toHaveText(['施工单位申请', '监理审核', '建设单位确认']);
+    const plain = screen.getByRole('region', { name: '数据填报' });
+    await expect(plain).toContainText('浇筑部位:');
+    await expect(plain).toContainText('3层楼板');
+    // The sub-table's column also stands among the plain rows.
+    await expect(plain).toContainText('检查项:');
+    await expect(screen.getByRole('textbox')).toHaveCount(0);
+    const files = screen.getByRole('region', { name: '附件' });
+    await expect(files.getByRole('button', { name: '现场照片' })).toHaveCSS('color', 'rgb(33, 150, 243)');
+    await expect(files.getByRole('button', { name: '楼板配筋图' })).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(screen.getByRole('region', { name: '签章' })).toContainText('施工单位盖章');
+    await pagesAtRest(page);
+    await page.screenshot({ path: 'screenshots/scene-detail.png' });
+
+    await screen.getByRole('button', { name: '打开 浇筑前检查' }).click();
+    await expectScreens(page, ['/tabs', '/scene_detail', '/schedule_detail_add']);
+    await expect(topScreen(page)).toContainText('模板支撑');
+  });
+
+  test('a late reply of another tab never shows', async ({ page }) => {
+    await page.clock.install();
+    // The second tab's form is kept back until the third tab's form is on show.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/oa/taskdict/getDictDataBySceneCode?code=lbjz-review*', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openScene(page);
+    const screen = topScreen(page);
+    await expect(screen.getByRole('region', { name: '数据填报' })).toContainText('浇筑部位:');
+    await pagesAtRest(page);
+
+    // Two quick taps, before the loading box covers the tabs.
+    await screen.getByRole('tablist').evaluate((bar) => {
+      for (const name of ['监理审核', '建设单位确认']) {
+        [...bar.querySelectorAll('button')].find((b) => b.textContent === name)?.click();
+      }
+    });
+    await expect(screen.getByRole('region', { name: '数据填报' })).toContainText('确认结论:');
+
+    const late = page.waitForResponse((r) => r.url().includes('code=lbjz-review'));
+    release();
+    await late;
+    await expect.poll(() => page.evaluate(() => window.__app?.http().pending)).toBe(0);
+    // Well past the half second in which that reply would have shown.
+    await page.clock.runFor(2000);
+    await expect(screen.getByText('监理意见:')).toHaveCount(0);
+    await expect(screen.getByRole('region', { name: '数据填报' })).toContainText('确认结论:');
   });
 });
 
