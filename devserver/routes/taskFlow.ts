@@ -360,7 +360,8 @@ export function taskFlowRoutes(
         (request) => {
           // A flow without a task yet (a scene) has only its points.
           if (request.query.taskId === undefined) {
-            const points = scenePoints(request.query.flowId ?? '');
+            if (request.query.flowId === undefined) return BAD_PARAMETERS;
+            const points = scenePoints(request.query.flowId);
             return points ? ok(points) : NO_SUCH_FLOW;
           }
           const flow = flows.flow(request.query.taskId);
