@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { dialogWith, expectScreens, signInToTabs, topScreen, USERS } from './helpers';
+import { dialogWith, expectScreens, pressTwice, signInToTabs, topScreen, USERS } from './helpers';
 import { pagesAtRest } from './motion';
 
 const moduleButton = (page: Page, name: string): Locator =>
@@ -47,6 +47,22 @@ test.describe('milestones', () => {
     await expectScreens(page, ['/tabs', '/progressRate', '/progressRate']);
     await expect(moduleButton(page, '基础钢筋验收')).toBeVisible();
     await expect(moduleButton(page, '基础混凝土浇筑')).toBeVisible();
+  });
+
+  test('a second tap while a module is being opened is ignored', async ({ page, standIn }) => {
+    await openMilestones(page);
+    standIn.control.clearRequests();
+    const release = standIn.control.hold('/auth/module/selectModule');
+    await pressTwice(page, moduleButton(page, '基础工程'), 'two quick clicks');
+    await expect
+      .poll(() => standIn.control.requests.filter((r) => r.path === '/rest/auth/module/selectModule').length)
+      .toBe(1);
+    release();
+    await expectScreens(page, ['/tabs', '/progressRate', '/progressRate']);
+    await expect(moduleButton(page, '基础钢筋验收')).toBeVisible();
+    expect(standIn.control.requests.filter((r) => r.path === '/rest/auth/module/selectModule')).toHaveLength(
+      1,
+    );
   });
 
   test('a module held per section goes through the navigation tree to its place', async ({
