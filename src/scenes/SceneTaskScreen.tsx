@@ -44,6 +44,7 @@ export default function SceneTaskScreen({ arg }: ScreenProps<SceneTaskArguments 
         <PagedListView
           list={list}
           label="场景任务"
+          whenEmpty="footer"
           onRefresh={() => {
             void list.reload();
           }}

@@ -111,6 +111,7 @@ export default function SignTaskListScreen({
         <PagedListView
           list={list}
           label="签名文件"
+          whenEmpty="footer"
           onRefresh={() => {
             void list.reload();
           }}
