@@ -176,6 +176,14 @@ test.describe('meetings', () => {
     // A list opened on top asks for its page after anything the detail would have sent.
     await pushRoute(page, '/meeting', MEETING_ENTRY);
     await expect(rows(page).first()).toBeVisible();
-    expect(restCalls(standIn.control.requests)[0]).toBe(MEETINGS_PATH);
+    // Before the list's page only the tab screen's own loads went out, nothing of the detail's.
+    const calls = restCalls(standIn.control.requests);
+    const listAt = calls.indexOf(MEETINGS_PATH);
+    expect(listAt).toBeGreaterThanOrEqual(0);
+    expect(
+      calls
+        .slice(0, listAt)
+        .filter((path) => path.startsWith('/wbs/notice/') || path === '/auth/user/getUserInfoByIds'),
+    ).toEqual([]);
   });
 });
