@@ -15,12 +15,16 @@ import { restRoutes } from './routes/rest.ts';
 import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
 import { TaskBoard, type TaskControl, taskRoutes } from './routes/tasks.ts';
+import { TIP_FLOW_SPECS, tipLaunchRoutes } from './routes/tipLaunch.ts';
+import { flowPointsById, WbsBoard, type WbsControl, wbsRoutes } from './routes/wbs.ts';
+import { WBS_FLOWS } from './wbsFixtures.ts';
 import { webHostRoutes } from './routes/webHost.ts';
 import { Sessions } from './sessions.ts';
 
 export type { Control, LoggedRequest, RawReply } from './control.ts';
 export type { PageFailure, PageMatch, TaskControl } from './routes/tasks.ts';
 export type { FlowControl } from './routes/taskFlow.ts';
+export type { CreatedTask, WbsControl } from './routes/wbs.ts';
 
 export interface StandInOptions {
   /** 0 picks a free port. Defaults to 0. */
@@ -46,6 +50,8 @@ export interface StandIn {
   tasks: TaskControl;
   /** The workflows behind the tasks; `control.reset()` restores them as well. */
   flows: FlowControl;
+  /** The construction structure and the tasks created by the WBS and tip launches. */
+  wbs: WbsControl;
   /** Points the customer-code lookup at another stand-in (see `StandInOptions.customerOrigin`). */
   setCustomerOrigin(origin: string): void;
   close(): Promise<void>;
@@ -55,15 +61,18 @@ export interface StandIn {
 class StandInControl extends ControlState {
   private readonly tasks: TaskBoard;
   private readonly flows: TaskFlows;
-  constructor(tasks: TaskBoard, flows: TaskFlows) {
+  private readonly wbs: WbsBoard;
+  constructor(tasks: TaskBoard, flows: TaskFlows, wbs: WbsBoard) {
     super();
     this.tasks = tasks;
     this.flows = flows;
+    this.wbs = wbs;
   }
   override reset(): void {
     super.reset();
     this.tasks.reset();
     this.flows.reset();
+    this.wbs.reset();
   }
 }
 
@@ -83,7 +92,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
   const tasks = new TaskBoard();
   const flows = new TaskFlows();
-  const control = new StandInControl(tasks, flows);
+  const wbs = new WbsBoard();
+  const control = new StandInControl(tasks, flows, wbs);
 
   const app = Fastify({ logger: false });
   // First, so the log also holds the preflights that the CORS hook answers.
@@ -105,7 +115,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   webHostRoutes(app);
   taskFormPdfRoutes(app, ctx);
   taskRoutes(app, ctx, tasks);
-  taskFlowRoutes(app, ctx, flows, tasks);
+  taskFlowRoutes(app, ctx, flows, tasks, (flowId) =>
+    flowPointsById([...Object.values(WBS_FLOWS), ...TIP_FLOW_SPECS], flowId),
+  );
+  wbsRoutes(app, ctx, wbs);
+  tipLaunchRoutes(app, ctx, tasks, wbs);
   modelRoutes(app, ctx);
   documentRoutes(app, ctx);
 
@@ -123,6 +137,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     control,
     tasks,
     flows,
+    wbs,
     setCustomerOrigin: (customerOrigin) => {
       ctx.customerOrigin = customerOrigin;
     },

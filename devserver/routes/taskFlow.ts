@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { type Envelope, fail, ok } from '../envelope.ts';
 import { BAD_PARAMETERS, installRestGuard, sessionOf } from '../guard.ts';
 import { REST_PREFIX } from '../paths.ts';
 import { type PointDef, signatureImages, type TaskFlow, taskFlowFixtures } from '../taskFlowFixtures.ts';
@@ -340,6 +340,8 @@ export function taskFlowRoutes(
   ctx: StandInContext,
   flows: TaskFlows,
   board: TaskBoard,
+  /** Answers the points request asked by flow (`flowId`) rather than by task. */
+  pointsByFlow?: (flowId: string) => Envelope,
 ): void {
   /** After a move: every to-do row of the task whose owner handles no longer is marked handled. */
   const settle = (flow: TaskFlow): void => {
@@ -353,18 +355,18 @@ export function taskFlowRoutes(
     (scope, _options, done) => {
       installRestGuard(scope, ctx);
 
-      scope.get<{ Querystring: { taskId: string } }>(
-        POINTS_PATH,
-        { config: { query: ['taskId'] } },
-        (request) => {
-          const flow = flows.flow(request.query.taskId);
-          if (!flow) return NO_SUCH_FLOW;
-          const passed = [...new Set(flow.trail)]
-            .map((id) => flow.points.find((point) => point.pointId === id))
-            .filter((point): point is PointDef => point !== undefined);
-          return ok([startRecord(flow), ...passed.map((point) => pointRecord(flow, point))]);
-        },
-      );
+      scope.get<{ Querystring: { taskId?: string; flowId?: string } }>(POINTS_PATH, (request) => {
+        const { taskId, flowId } = request.query;
+        if (typeof taskId !== 'string') {
+          return typeof flowId === 'string' && pointsByFlow ? pointsByFlow(flowId) : BAD_PARAMETERS;
+        }
+        const flow = flows.flow(taskId);
+        if (!flow) return NO_SUCH_FLOW;
+        const passed = [...new Set(flow.trail)]
+          .map((id) => flow.points.find((point) => point.pointId === id))
+          .filter((point): point is PointDef => point !== undefined);
+        return ok([startRecord(flow), ...passed.map((point) => pointRecord(flow, point))]);
+      });
 
       // The point the signed-in user has to handle now, or none.
       scope.get<{ Querystring: { id: string } }>(HANDLE_PATH, { config: { query: ['id'] } }, (request) => {

@@ -57,6 +57,7 @@ export interface RouteArguments {
   '/documentChildPdfDetail': DocumentPdfDetailArguments | undefined;
   '/documentVersion': { id?: string } | undefined;
   '/fileList': TaskFileListArguments | undefined;
+  '/wbs': undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -113,6 +114,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/documentChildPdfDetail': entry('map', () => import('../libraries/documents/DocumentPdfDetailScreen')),
   '/documentVersion': entry('map', () => import('../libraries/documents/DocumentVersionScreen')),
   '/fileList': entry('map', () => import('../libraries/documents/TaskFileListScreen')),
+  '/wbs': entry('dropped', () => import('../wbs/ConstructionProcessScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
