@@ -9,6 +9,8 @@ import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
 import type { SubTableArguments } from '../tasks/SubTableScreen';
 import type { SubTableRowArguments } from '../tasks/SubTableRowScreen';
 import type { TabEntry } from '../core/TabEntry';
+import type { WbsLaunchArguments } from '../wbs/WbsLaunchScreen';
+import type { NewTaskArguments } from '../wbs/newTaskForm';
 import type {
   DocumentArguments,
   DocumentChildArguments,
@@ -58,6 +60,9 @@ export interface RouteArguments {
   '/documentVersion': { id?: string } | undefined;
   '/fileList': TaskFileListArguments | undefined;
   '/wbs': undefined;
+  '/wbsLaunch': WbsLaunchArguments | undefined;
+  '/wbsTask': NewTaskArguments | undefined;
+  '/taskTipDetail': NewTaskArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -115,6 +120,9 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/documentVersion': entry('map', () => import('../libraries/documents/DocumentVersionScreen')),
   '/fileList': entry('map', () => import('../libraries/documents/TaskFileListScreen')),
   '/wbs': entry('dropped', () => import('../wbs/ConstructionProcessScreen')),
+  '/wbsLaunch': entry('map', () => import('../wbs/WbsLaunchScreen')),
+  '/wbsTask': entry('map', () => import('../wbs/WbsTaskScreen')),
+  '/taskTipDetail': entry('map', () => import('../tasks/tips/TaskTipDetailScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
