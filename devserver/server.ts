@@ -10,7 +10,10 @@ import { loadCustomerFixtures, loadEnvFixture, loadUsers } from './fixtures.ts';
 import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { envRoutes } from './routes/env.ts';
+import { LogBook, type LogControl, logRoutes } from './routes/logs.ts';
 import { modelRoutes } from './routes/model.ts';
+import { modelLibraryRoutes } from './routes/modelLibrary.ts';
+import { MeetingBoard, meetingRoutes } from './routes/meetings.ts';
 import { restRoutes } from './routes/rest.ts';
 import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
@@ -19,11 +22,14 @@ import { TIP_FLOW_SPECS, tipLaunchRoutes } from './routes/tipLaunch.ts';
 import { flowPointsById, WbsBoard, type WbsControl, wbsRoutes } from './routes/wbs.ts';
 import { WBS_FLOWS } from './wbsFixtures.ts';
 import { webHostRoutes } from './routes/webHost.ts';
+import { MineBoard, type MineControl, mineRoutes } from './routes/mine.ts';
 import { Sessions } from './sessions.ts';
 
 export type { Control, LoggedRequest, RawReply } from './control.ts';
 export type { PageFailure, PageMatch, TaskControl } from './routes/tasks.ts';
 export type { FlowControl } from './routes/taskFlow.ts';
+export type { LogControl, SavedLog } from './routes/logs.ts';
+export type { MineControl } from './routes/mine.ts';
 export type { CreatedTask, WbsControl } from './routes/wbs.ts';
 
 export interface StandInOptions {
@@ -50,6 +56,10 @@ export interface StandIn {
   tasks: TaskControl;
   /** The workflows behind the tasks; `control.reset()` restores them as well. */
   flows: FlowControl;
+  /** The daily logs; `control.reset()` restores them as well. */
+  logs: LogControl;
+  /** Profiles, passwords and captchas of the account area; `control.reset()` restores them as well. */
+  mine: MineControl;
   /** The construction structure and the tasks created by the WBS and tip launches. */
   wbs: WbsControl;
   /** Points the customer-code lookup at another stand-in (see `StandInOptions.customerOrigin`). */
@@ -61,18 +71,23 @@ export interface StandIn {
 class StandInControl extends ControlState {
   private readonly tasks: TaskBoard;
   private readonly flows: TaskFlows;
-  private readonly wbs: WbsBoard;
-  constructor(tasks: TaskBoard, flows: TaskFlows, wbs: WbsBoard) {
+  private readonly logs: LogBook;
+  /** Further state that one reset restores. */
+  readonly others: { reset(): void }[] = [];
+  readonly meetings = new MeetingBoard();
+  constructor(tasks: TaskBoard, flows: TaskFlows, logs: LogBook) {
     super();
     this.tasks = tasks;
     this.flows = flows;
-    this.wbs = wbs;
+    this.logs = logs;
   }
   override reset(): void {
     super.reset();
     this.tasks.reset();
     this.flows.reset();
-    this.wbs.reset();
+    this.logs.reset();
+    for (const other of this.others) other.reset();
+    this.meetings.reset();
   }
 }
 
@@ -92,8 +107,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
   const tasks = new TaskBoard();
   const flows = new TaskFlows();
+  const logs = new LogBook();
+  const control = new StandInControl(tasks, flows, logs);
+  const mine = new MineBoard(ctx.users);
+  control.others.push(mine);
   const wbs = new WbsBoard();
-  const control = new StandInControl(tasks, flows, wbs);
+  control.others.push(wbs);
 
   const app = Fastify({ logger: false });
   // First, so the log also holds the preflights that the CORS hook answers.
@@ -122,6 +141,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   tipLaunchRoutes(app, ctx, tasks, wbs);
   modelRoutes(app, ctx);
   documentRoutes(app, ctx);
+  logRoutes(app, ctx, logs);
+  mineRoutes(app, ctx, mine);
+  modelLibraryRoutes(app, ctx);
+  meetingRoutes(app, ctx, control.meetings);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
@@ -137,6 +160,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     control,
     tasks,
     flows,
+    logs,
+    mine,
     wbs,
     setCustomerOrigin: (customerOrigin) => {
       ctx.customerOrigin = customerOrigin;

@@ -3,6 +3,8 @@
  * form of each point and where a submission leads. Rebuilt per stand-in, like the task lists.
  */
 
+import { logTaskFlows } from './logFixtures.ts';
+
 type Json = Record<string, unknown>;
 
 export const ZHANG = '13800000001';
@@ -354,5 +356,5 @@ export function taskFlowFixtures(): Map<string, TaskFlow> {
     trail: ['PT-0101-1', 'PT-0101-2'],
     current: null,
   };
-  return new Map([inspection, pourRequest, finished].map((flow) => [flow.taskId, flow]));
+  return new Map([inspection, pourRequest, finished, ...logTaskFlows()].map((flow) => [flow.taskId, flow]));
 }

@@ -33,6 +33,11 @@ import {
 } from './helpers';
 
 const ALL_TABS = ['项目', '任务', '采集', '共享', '我的'];
+const PROJECT_TAB_READS = [
+  '/project/projectManage/getCurrentProjectNodeDateStatueInfo',
+  '/auth/prjOverview/getAllInvolvedCorps',
+  '/project/location/getProvinceCityAreaStreetName',
+];
 
 test.describe('entry chain', () => {
   test('one of each: from the customer type straight to the tab shell, in the documented order', async ({
@@ -51,7 +56,8 @@ test.describe('entry chain', () => {
     expect(await stackLabels(page)).toEqual(['/tabs']);
 
     const requests = standIn.control.requests;
-    expect(restCalls(requests)).toEqual([
+    // The project tab, up as soon as the shell shows, reads its own cards; the chain is the rest.
+    expect(restCalls(requests).filter((path) => !PROJECT_TAB_READS.includes(path))).toEqual([
       '/auth/customerType/selectCustomerType',
       '/auth/user/getUserCorpRole',
       '/auth/role/selectCorpUserRole',

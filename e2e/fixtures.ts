@@ -27,6 +27,7 @@ const settingsSecrets = (() => {
     s.modelServerCredential,
     'abc12345',
     'pass9876',
+    'site2468',
   ];
 })();
 

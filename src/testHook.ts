@@ -242,5 +242,9 @@ export function installTestHook(): void {
     watchBus() {
       watchBus(AppEventBus.instance.on(AppEvent));
     },
+    async setAppVersion(version) {
+      const { setWebAppInfo } = await import('./mine/appInfo');
+      setWebAppInfo({ version });
+    },
   };
 }

@@ -48,6 +48,8 @@ export interface TestHook {
   watchBus(): void;
   /** The pushes of faked screens, oldest first, with their arguments as JSON. */
   fakePushes(): { name: string; arg: unknown }[];
+  /** The installed version the browser reports from now on (the version screen reads it when it opens). */
+  setAppVersion(version: string): Promise<void>;
 }
 
 declare global {

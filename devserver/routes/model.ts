@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import { MODEL_PREFIX } from '../paths.ts';
 import { DWG_BYTES } from './files.ts';
+import { libraryFileAt, libraryFileByGuid } from './modelLibrary.ts';
 
 export interface ModelRecord {
   projectID: string;
@@ -32,7 +33,8 @@ export function modelRoutes(app: FastifyInstance, ctx: StandInContext): void {
         if (request.headers.authorization !== `Bearer ${ctx.settings.modelServerCredential}`) {
           return reply.code(401).send({ obj: null, msg: '认证失败' });
         }
-        const model = MODELS.get(request.query.modelID ?? '');
+        const guid = request.query.modelID ?? '';
+        const model = MODELS.get(guid) ?? libraryFileByGuid(guid);
         return model ? { obj: model, msg: '' } : { obj: null, msg: NO_SUCH_MODEL };
       });
 
@@ -40,9 +42,10 @@ export function modelRoutes(app: FastifyInstance, ctx: StandInContext): void {
         '/qx2bim/QX2BIMModel/model_data/:p/:s/:id/:file',
         (request, reply) => {
           const { p, s, id, file } = request.params;
-          const known = [...MODELS.values()].some(
-            (m) => m.projectID === p && m.singleProjectID === s && m.id === id && file.startsWith(id + '.'),
-          );
+          const known =
+            [...MODELS.values()].some(
+              (m) => m.projectID === p && m.singleProjectID === s && m.id === id && file.startsWith(id + '.'),
+            ) || libraryFileAt(p, s, id, file);
           if (!known) return reply.code(404).type('text/plain').send('not found');
           return reply.type('application/octet-stream').send(DWG_BYTES);
         },

@@ -9,6 +9,7 @@ import { entryRoutes } from './entry.ts';
 import { fileRoutes } from './files.ts';
 import { moduleRoutes } from './modules.ts';
 import { organisationRoutes } from './organisation.ts';
+import { projectRoutes } from './project.ts';
 import { restPages } from './pages.ts';
 
 /** The REST server: one encapsulated scope under /rest, so its guard and 404 stay inside it. */
@@ -26,6 +27,7 @@ export function restRoutes(app: FastifyInstance, ctx: StandInContext): void {
       entryRoutes(scope);
       moduleRoutes(scope);
       organisationRoutes(scope);
+      projectRoutes(scope);
       fileRoutes(scope);
       echoRoutes(scope);
       restPages(scope);

@@ -138,10 +138,10 @@ const faults: { fault: string; change: Change; problem: string }[] = [
       pluginManifests: {
         ...f.pluginManifests,
         'some-plugin':
-          '<manifest><uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" /></manifest>',
+          '<manifest><uses-permission android:name="android.permission.READ_CONTACTS" /></manifest>',
       },
     }),
-    problem: 'a permission the app does not use: android.permission.ACCESS_FINE_LOCATION (some-plugin)',
+    problem: 'a permission the app does not use: android.permission.READ_CONTACTS (some-plugin)',
   },
   {
     fault: 'the write permission on every Android version',
@@ -249,12 +249,12 @@ describe('the shell check', () => {
     const pluginManifests = {
       ...real.pluginManifests,
       'some-plugin':
-        '<manifest><uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" /></manifest>',
+        '<manifest><uses-permission android:name="android.permission.READ_CONTACTS" /></manifest>',
     };
     const manifest = swap(
       real.manifest,
       '<uses-permission android:name="android.permission.INTERNET" />',
-      '<uses-permission android:name="android.permission.INTERNET" /><uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" tools:node="remove" />',
+      '<uses-permission android:name="android.permission.INTERNET" /><uses-permission android:name="android.permission.READ_CONTACTS" tools:node="remove" />',
     );
     expect(shellProblems({ ...real, manifest, pluginManifests })).toEqual([]);
   });

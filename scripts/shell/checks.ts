@@ -232,6 +232,8 @@ export const ANDROID_PERMISSIONS: Record<string, { use: string; maxSdk?: number 
   'android.permission.RECORD_AUDIO': { use: 'voice notes and the sound of videos' },
   'android.permission.READ_EXTERNAL_STORAGE': { use: 'picked files and shared storage', maxSdk: 32 },
   'android.permission.WRITE_EXTERNAL_STORAGE': { use: 'saving into Documents up to Android 10', maxSdk: 29 },
+  'android.permission.ACCESS_COARSE_LOCATION': { use: 'the clock-in position' },
+  'android.permission.ACCESS_FINE_LOCATION': { use: 'the clock-in position' },
 };
 
 const PERMISSION_TAGS = new Set(['uses-permission', 'uses-permission-sdk-23']);
@@ -372,6 +374,10 @@ export const USAGE_TEXTS: Record<string, string[]> = {
   '@capacitor-community/media': ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'],
   '@capgo/capacitor-audio-recorder': ['NSMicrophoneUsageDescription'],
   '@capacitor-mlkit/barcode-scanning': ['NSCameraUsageDescription'],
+  '@capacitor/geolocation': [
+    'NSLocationWhenInUseUsageDescription',
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+  ],
 };
 
 const SCANNER_PLUGIN = '@capacitor-mlkit/barcode-scanning';

@@ -18,6 +18,17 @@ import type {
   DocumentPdfDetailArguments,
   TaskFileListArguments,
 } from '../libraries/documents/documentArguments';
+import type {
+  DailyChild2Arguments,
+  DailyChildArguments,
+  HazardInspectionArguments,
+  LogDetailArguments,
+  TourRecordArguments,
+} from '../logs/logArguments';
+import type { LibraryFileArguments, LibraryShareDetailArguments } from '../libraries/models/libraryArguments';
+import type { MeetingDetailArguments } from '../meetings/MeetingDetailScreen';
+import type { NoticeDetailArguments } from '../meetings/NoticeDetailScreen';
+import type { TaskHandleArguments } from '../tasks/TaskHandleScreen';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -63,6 +74,38 @@ export interface RouteArguments {
   '/wbsLaunch': WbsLaunchArguments | undefined;
   '/wbsTask': NewTaskArguments | undefined;
   '/taskTipDetail': NewTaskArguments | undefined;
+  '/projectOverview': undefined;
+  '/fundamentalData': undefined;
+  '/clocked': undefined;
+  '/daily_report': undefined;
+  '/dailyChild2': DailyChild2Arguments | undefined;
+  '/dailyChild': DailyChildArguments | undefined;
+  '/dailyReportDetail': LogDetailArguments | undefined;
+  '/tourRecord': TourRecordArguments | undefined;
+  '/wdgc': HazardInspectionArguments | undefined;
+  '/accountDetail': UserInfoModel | undefined;
+  '/accountModify': UserInfoModel | undefined;
+  '/accountManage': undefined;
+  '/accountAdd': Record<string, unknown> | undefined;
+  '/passwordModify': undefined;
+  '/recentOperation': undefined;
+  '/version': undefined;
+  '/selectProject': undefined;
+  '/companyList': undefined;
+  '/teamPlayer': Record<string, unknown> | undefined;
+  '/teamAccountDetail': Record<string, unknown> | undefined;
+  '/drawingLibrary': undefined;
+  '/modelLibrary': undefined;
+  '/libraryHistory': LibraryFileArguments | undefined;
+  '/libraryShare': LibraryFileArguments | undefined;
+  '/libraryShareDetail': LibraryShareDetailArguments | undefined;
+  '/meeting': TabEntry | undefined;
+  '/meetingDetail': MeetingDetailArguments | undefined;
+  '/addMeeting': undefined;
+  '/notice': TabEntry | undefined;
+  '/noticeDetail': NoticeDetailArguments | undefined;
+  '/addNotice': undefined;
+  '/schedule_detail': TaskHandleArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -123,6 +166,38 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/wbsLaunch': entry('map', () => import('../wbs/WbsLaunchScreen')),
   '/wbsTask': entry('map', () => import('../wbs/WbsTaskScreen')),
   '/taskTipDetail': entry('map', () => import('../tasks/tips/TaskTipDetailScreen')),
+  '/projectOverview': entry('none', () => import('../projects/ProjectOverview')),
+  '/fundamentalData': entry('none', () => import('../projects/FundamentalDataScreen')),
+  '/clocked': entry('none', () => import('../projects/ClockInScreen')),
+  '/daily_report': entry('none', () => import('../logs/DailyReportScreen')),
+  '/dailyChild2': entry('map', () => import('../logs/DailyReportFolderScreen')),
+  '/dailyChild': entry('map', () => import('../logs/LogCatalogScreen')),
+  '/dailyReportDetail': entry('map', () => import('../logs/DailyReportDetailScreen')),
+  '/tourRecord': entry('map', () => import('../logs/TourRecordScreen')),
+  '/wdgc': entry('map', () => import('../logs/HazardInspectionScreen')),
+  '/accountDetail': entry('user', () => import('../mine/AccountDetailScreen')),
+  '/accountModify': entry('user', () => import('../mine/AccountModifyScreen')),
+  '/accountManage': entry('none', () => import('../mine/AccountManageScreen')),
+  '/accountAdd': entry('dropped', () => import('../mine/AccountAddScreen')),
+  '/passwordModify': entry('none', () => import('../mine/PasswordModifyScreen')),
+  '/recentOperation': entry('none', () => import('../mine/RecentOperationScreen')),
+  '/version': entry('none', () => import('../mine/VersionScreen')),
+  '/selectProject': entry('none', () => import('../mine/ProjectSelectScreen')),
+  '/companyList': entry('none', () => import('../mine/CompanyListScreen')),
+  '/teamPlayer': entry('dropped', () => import('../mine/TeamMemberScreen')),
+  '/teamAccountDetail': entry('map', () => import('../mine/TeamMemberDetailScreen')),
+  '/drawingLibrary': entry('dropped', () => import('../libraries/models/DrawingLibraryScreen')),
+  '/modelLibrary': entry('dropped', () => import('../libraries/models/ModelLibraryScreen')),
+  '/libraryHistory': entry('map', () => import('../libraries/models/LibraryHistoryScreen')),
+  '/libraryShare': entry('map', () => import('../libraries/models/LibraryShareScreen')),
+  '/libraryShareDetail': entry('map', () => import('../libraries/models/LibraryShareDetailScreen')),
+  '/meeting': entry('gridEntry', () => import('../meetings/MeetingListScreen')),
+  '/meetingDetail': entry('map', () => import('../meetings/MeetingDetailScreen')),
+  '/addMeeting': entry('none', () => import('../meetings/MeetingAddScreen')),
+  '/notice': entry('gridEntry', () => import('../meetings/NoticeListScreen')),
+  '/noticeDetail': entry('map', () => import('../meetings/NoticeDetailScreen')),
+  '/addNotice': entry('none', () => import('../meetings/NoticeAddScreen')),
+  '/schedule_detail': entry('map', () => import('../tasks/TaskHandleScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {

@@ -264,7 +264,10 @@ describe('modelGuid', () => {
     ['01234567-89ab-cdef-0123-456789abcdef', '01234567-89ab-cdef-0123-456789abcdef'],
     ['0123456789abcdef', undefined],
     ['0123456789abcdef0123456789abcdeg', undefined],
-    ['0123456789abcdef0123456789abcdef0', undefined],
+    // Longer ids keep their first 32 characters, which must still be hexadecimal digits.
+    ['0123456789abcdef0123456789abcdef0', '01234567-89ab-cdef-0123-456789abcdef'],
+    ['0123456789abcdef0123456789ABCDEF01234567', '01234567-89ab-cdef-0123-456789ABCDEF'],
+    ['0123456789abcdef0123456789abcdeXffff', undefined],
   ])('%s → %s', (id, guid) => {
     expect(modelGuid(id)).toBe(guid);
   });

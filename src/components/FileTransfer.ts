@@ -11,7 +11,7 @@ import { requestStoragePermission } from '../platform/storagePermission';
 import { baseName } from '../platform/tempFiles';
 import { UiHelper } from './UiHelper';
 import { imageExtensionOf, imageMediaTypeOf } from './files/fileTypes';
-import { joinAddress, safeExtension, safeFileName } from './fileNames';
+import { joinAddress, nameExtension, safeExtension, safeFileName } from './fileNames';
 
 export const SAVED = '保存成功';
 export const SAVE_FAILED = '保存失败';
@@ -20,7 +20,7 @@ export const TEMP_FOLDER_FAILED = '保存失败,错误为: ';
 export const CAD_VIEWER_UNAVAILABLE = '当前设备不支持打开CAD图纸';
 
 const IMAGE_MARKS = ['png', 'jpg', 'gif', 'webp', 'bmp'] as const;
-const MODEL_ID = /^[0-9a-fA-F]{32}$/;
+const MODEL_ID = /^[0-9a-fA-F]{32}/;
 const GROUPED_MODEL_ID = /^[0-9a-fA-F]{8}(-[0-9a-fA-F]{4}){3}-[0-9a-fA-F]{12}$/;
 
 function log(line: string): void {
@@ -50,11 +50,14 @@ export function takesImageRoad(name: string): boolean {
   return IMAGE_MARKS.some((mark) => name.includes(mark));
 }
 
-/** A model id of 32 hexadecimal digits in the 8-4-4-4-12 form, letters unchanged; undefined for anything else. */
+/**
+ * A model id in the 8-4-4-4-12 form, letters unchanged: its first 32 characters, which must be
+ * hexadecimal digits (any after them are dropped); undefined for anything else.
+ */
 export function modelGuid(id: string): string | undefined {
   if (GROUPED_MODEL_ID.test(id)) return id;
   if (!MODEL_ID.test(id)) return undefined;
-  return [id.slice(0, 8), id.slice(8, 12), id.slice(12, 16), id.slice(16, 20), id.slice(20)].join('-');
+  return [id.slice(0, 8), id.slice(8, 12), id.slice(12, 16), id.slice(16, 20), id.slice(20, 32)].join('-');
 }
 
 /** The name an upload carries: the file path's last component through the guard. */
@@ -234,7 +237,7 @@ export class FileTransfer {
       return;
     }
     const [project, single, id] = parts.map((part) => encodeURIComponent(part ?? ''));
-    const path = `qx2bim/QX2BIMModel/model_data/${project}/${single}/${id}/${id}${safeExtension(name)}`;
+    const path = `qx2bim/QX2BIMModel/model_data/${project}/${single}/${id}/${id}${nameExtension(name)}`;
     runInBackground(FileTransfer.openCad(joinAddress(base, path)), 'opening a drawing');
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { joinAddress, safeExtension, safeFileName } from './fileNames';
+import { joinAddress, nameExtension, safeExtension, safeFileName } from './fileNames';
 
 describe('the file-name guard', () => {
   it.each([
@@ -20,6 +20,17 @@ describe('the file-name guard', () => {
   ])('%j: name %j, extension %j', (input, name, ext) => {
     expect(safeFileName(input)).toBe(name);
     expect(safeExtension(input)).toBe(ext);
+  });
+
+  it.each([
+    ['1#楼结构平面图.dwg', '.dwg'],
+    ['plan?v2.rvt', '.rvt'],
+    ['a/../b.DWG', '.DWG'],
+    ['site.b', '.b'],
+    ['noext', ''],
+    ['x.d-g', ''],
+  ])('the file name %j has the extension %j, a "#" or "?" in it included', (name, ext) => {
+    expect(nameExtension(name)).toBe(ext);
   });
 
   it.each([

@@ -42,6 +42,18 @@ export function safeExtension(address: string): string {
   return EXTENSION.test(ext) ? '.' + ext : '';
 }
 
+/**
+ * The extension of a file name with its dot, under the same rule as `safeExtension`; a name is no
+ * address, so a "#" or "?" in it ("1#楼.dwg") is part of the name.
+ */
+export function nameExtension(name: string): string {
+  const segment = lastSegment(name);
+  const dot = segment.lastIndexOf('.');
+  if (dot < 0) return '';
+  const ext = segment.slice(dot + 1);
+  return EXTENSION.test(ext) ? '.' + ext : '';
+}
+
 /** A base address and a server path joined with exactly one "/". */
 export function joinAddress(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');

@@ -3,6 +3,7 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import ArrowRight from '@mui/icons-material/ArrowRight';
+import BorderColor from '@mui/icons-material/BorderColor';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
@@ -26,6 +27,7 @@ describe('materialIcon', () => {
     ['arrow_right', 0xe09e, ArrowRight],
     ['arrow_forward_ios', 0xe09c, ArrowForwardIos],
     ['navigate_next', 0xe41d, NavigateNext],
+    ['border_color', 0xe0fa, BorderColor],
   ])('maps %s to its MUI icon', (name, codePoint, icon) => {
     expect(materialIcon(codePoint)).toBe(icon);
     expect(MaterialIconTable.find((e) => e.codePoint === codePoint)?.name).toBe(name);

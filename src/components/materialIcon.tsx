@@ -4,6 +4,7 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import ArrowRight from '@mui/icons-material/ArrowRight';
+import BorderColor from '@mui/icons-material/BorderColor';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import DeleteForever from '@mui/icons-material/DeleteForever';
@@ -34,6 +35,8 @@ export const MaterialIconTable: readonly MaterialIconEntry[] = [
   // Tree rows: arrow_drop_down when open, arrow_right when closed.
   { codePoint: 0xe098, name: 'arrow_drop_down', icon: ArrowDropDown },
   { codePoint: 0xe09e, name: 'arrow_right', icon: ArrowRight },
+  // The handle and edit buttons of log and tour record rows.
+  { codePoint: 0xe0fa, name: 'border_color', icon: BorderColor },
   { codePoint: 0xe15f, name: 'chevron_right', icon: ChevronRight },
   { codePoint: 0xe16a, name: 'close', icon: Close },
   { codePoint: 0xe33a, name: 'inbox', icon: Inbox },

@@ -29,6 +29,8 @@ export interface AppSettings {
   /** Request trace of the REST gateway. */
   debugLog: boolean;
   title: ProductTitle;
+  /** The app's page in the iOS app store, opened by the version check. */
+  iosStoreUrl?: string;
 }
 
 const textKeys = [
@@ -58,6 +60,8 @@ export function parseSettings(value: unknown): AppSettings {
   if ((value.passwordKey as string).length < 8) {
     throw new Error('settings.json: "passwordKey" needs at least 8 characters');
   }
+  if (value.iosStoreUrl !== undefined && typeof value.iosStoreUrl !== 'string')
+    throw new Error('settings.json: "iosStoreUrl" must be a text');
   if (typeof value.debugLog !== 'boolean') throw new Error('settings.json: "debugLog" must be true or false');
   const title = value.title;
   if (!isObject(title)) throw new Error('settings.json: "title" must be an object');

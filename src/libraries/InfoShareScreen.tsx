@@ -13,6 +13,7 @@ import scenePushIcon from '../assets/images/icons/modules/scene_data_push.png';
 import drawingIcon from '../assets/images/icons/modules/drawing_library.png';
 import modelIcon from '../assets/images/icons/modules/model_library.png';
 import css from './InfoShareScreen.module.css';
+import { ProjectBanner } from '../projects/ProjectBanner';
 
 /** The share modules in grid order; made anew for each screen, since the permission check fills them in place. */
 export function shareEntries(): TabEntry[] {
@@ -78,6 +79,7 @@ export default function InfoShareScreen(): ReactNode {
 
   return (
     <div className={css.page}>
+      <ProjectBanner />
       <section className={css.block}>
         <AccentTitle title="信息共享" />
         <div className={css.grid} role="list" aria-label="信息共享">

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
-import { TabTitlePage } from '../app/TabTitlePage';
+import { ProjectBanner } from './ProjectBanner';
+import { ProjectOverview } from './ProjectOverview';
+import css from './ProjectOverview.module.css';
 
-/** "/project": the "项目" tab. */
+/** "/project": the "项目" tab, the current project above its overview, scrolling as one. */
 export default function ProjectScreen(): ReactNode {
-  return <TabTitlePage title="项目" />;
+  return (
+    <div className={css.tab}>
+      <ProjectBanner />
+      <ProjectOverview />
+    </div>
+  );
 }

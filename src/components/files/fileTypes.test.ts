@@ -23,9 +23,10 @@ describe('fileTypeOf', () => {
     ['dxf', FileType.cad],
     ['rvt', FileType.bim],
     ['html', FileType.html],
-    // Exact and case-sensitive: no upper case, no dot, no near names.
-    ['PNG', FileType.unknown],
-    ['Pdf', FileType.unknown],
+    // Any case ("REPORT.PDF" is a PDF), but no dot and no near names.
+    ['PNG', FileType.image],
+    ['Pdf', FileType.pdf],
+    ['DWG', FileType.cad],
     ['.png', FileType.unknown],
     ['gif', FileType.unknown],
     ['htm', FileType.unknown],
@@ -53,7 +54,7 @@ describe('fileTypeIconFile', () => {
     ['exe', 'icons_folder.png'],
     ['html', 'icons_folder.png'],
     ['gif', 'icons_folder.png'],
-    ['DWG', 'icons_folder.png'],
+    ['DWG', 'icons_dwg.png'],
   ])('%j shows %s', (extension, file) => {
     expect(fileTypeIconFile(extension)).toBe(file);
   });

@@ -38,9 +38,9 @@ const KIND_OF_EXTENSION: ReadonlyMap<string, FileType> = new Map(
   ).flatMap(([kind, extensions]) => extensions.map((ext) => [ext, kind] as const)),
 );
 
-/** The kind of an extension given without its dot; exact and case-sensitive ("PNG" is unknown). */
+/** The kind of an extension given without its dot, in any case ("PNG" is an image). */
 export function fileTypeOf(extension: string): FileType {
-  return KIND_OF_EXTENSION.get(extension) ?? FileType.unknown;
+  return KIND_OF_EXTENSION.get(extension.toLowerCase()) ?? FileType.unknown;
 }
 
 const ICON_FILE: Record<FileType, string> = {

@@ -63,11 +63,22 @@ function accepts(kind: Kind, value: unknown): boolean {
   }
 }
 
+// A table's entries, worked out once: long listings read the same table thousands of times.
+const tableEntries = new WeakMap<Schema, readonly (readonly [string, Kind])[]>();
+function entriesOf(schema: Schema): readonly (readonly [string, Kind])[] {
+  let entries = tableEntries.get(schema);
+  if (!entries) {
+    entries = Object.entries(schema);
+    tableEntries.set(schema, entries);
+  }
+  return entries;
+}
+
 /** Checks every key of the table and answers the present values; absent or null keys are left out. */
 export function readFields(recordName: string, schema: Schema, json: unknown): JsonObject {
   if (!isJsonObject(json)) throw new TypeError(`${recordName}: expected a JSON object`);
   const out: JsonObject = {};
-  for (const [key, kind] of Object.entries(schema)) {
+  for (const [key, kind] of entriesOf(schema)) {
     const value = json[key];
     if (value === undefined || value === null) continue;
     if (!accepts(kind, value)) {

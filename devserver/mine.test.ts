@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import { PasswordCipher } from '../src/core/PasswordCipher.ts';
+import { standInWithUsers, testSettings, tokenOf } from './testing.ts';
+
+interface Reply {
+  state: string;
+  msg: string;
+  obj?: unknown;
+}
+
+type Json = Record<string, unknown>;
+
+const session = standInWithUsers();
+
+async function get(path: string, query: Record<string, string | number>, token = session.tokens.zhang) {
+  const url = new URL(session.server.restUrl + path);
+  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
+  const reply = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+  return (await reply.json()) as Reply;
+}
+
+async function post(path: string, body: unknown, token = session.tokens.zhang) {
+  const reply = await fetch(session.server.restUrl + path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as Reply;
+}
+
+async function signInState(username: string, password: string): Promise<string> {
+  const reply = await fetch(session.server.restUrl + '/auth/signIn', {
+    method: 'POST',
+    headers: { Authorization: 'Basic ' + testSettings.clientCredential, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      username,
+      password: PasswordCipher.cipherText(password, testSettings.passwordKey),
+    }),
+  });
+  return ((await reply.json()) as Reply).state;
+}
+
+async function captcha(): Promise<{ key: string; answer: string; image: string }> {
+  const obj = (await get('/auth/generatorCaptcha', {})).obj as { key: string; imageBase64: string };
+  return { key: obj.key, answer: session.server.mine.captchaAnswer(obj.key) ?? '', image: obj.imageBase64 };
+}
+
+function profile(overrides: Json = {}): Json {
+  return {
+    address: '新地址',
+    editFlag: true,
+    email: 'new@example.com',
+    emailChanged: true,
+    experience: '5-10年',
+    files: '',
+    filesArr: [],
+    gender: '男',
+    icon: '',
+    id: 'u-0001',
+    major: '结构',
+    name: '张工程师',
+    phoneNumChanged: false,
+    qualification: '本科',
+    showEmail: true,
+    showPhone: false,
+    ...overrides,
+  };
+}
+
+describe('password change', () => {
+  it('draws a PNG captcha and changes the password once the captcha and the old password match', async () => {
+    const { key, answer, image } = await captcha();
+    expect(image.startsWith('data:image/png;base64,')).toBe(true);
+    expect(Buffer.from(image.split(',')[1], 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expect(session.server.mine.lastCaptchaKey()).toBe(key);
+
+    const changed = await get('/auth/user/changePwd', {
+      code: answer,
+      key,
+      newPwd: 'newpass99',
+      oldPwd: 'abc12345',
+    });
+    expect(changed.state).toBe('success');
+    expect(await signInState('13800000001', 'newpass99')).toBe('success');
+    expect(await signInState('13800000001', 'abc12345')).toBe('2');
+
+    session.server.control.reset();
+    expect(await signInState('13800000001', 'abc12345')).toBe('success');
+  });
+
+  it.each([
+    [
+      'a wrong captcha text',
+      (c: { answer: string }) => ({ code: c.answer === '0000' ? '1111' : '0000' }),
+      '验证码错误',
+    ],
+    ['an unknown captcha key', () => ({ key: 'no-such-key' }), '验证码错误'],
+    ['a wrong old password', () => ({ oldPwd: 'wrong123' }), '原始密码错误'],
+  ])('refuses %s and keeps the password', async (_name, change, msg) => {
+    const c = await captcha();
+    const query = { code: c.answer, key: c.key, newPwd: 'newpass99', oldPwd: 'abc12345', ...change(c) };
+    const reply = await get('/auth/user/changePwd', query);
+    expect(reply).toMatchObject({ state: '2', msg });
+    expect(await signInState('13800000001', 'abc12345')).toBe('success');
+  });
+
+  it('takes each captcha once, also after a refusal', async () => {
+    const { key, answer } = await captcha();
+    await get('/auth/user/changePwd', { code: answer, key, newPwd: 'newpass99', oldPwd: 'wrong123' });
+    const again = await get('/auth/user/changePwd', {
+      code: answer,
+      key,
+      newPwd: 'newpass99',
+      oldPwd: 'abc12345',
+    });
+    expect(again.msg).toBe('验证码错误');
+  });
+});
+
+describe('profile update', () => {
+  it('stores the profile; an empty icon keeps the avatar, a new one replaces it', async () => {
+    expect((await post('/auth/user/updateUser', profile({ icon: 'f-avatar' }))).state).toBe('success');
+    expect((await post('/auth/user/updateUser', profile({ name: '张总' }))).state).toBe('success');
+    const user = (await get('/auth/user/getUserInfo', {})).obj as Json;
+    expect(user).toMatchObject({
+      name: '张总',
+      icon: 'f-avatar',
+      email: 'new@example.com',
+      experience: '5-10年',
+    });
+    session.server.control.reset();
+    expect(((await get('/auth/user/getUserInfo', {})).obj as Json).name).toBe('张工');
+  });
+
+  it("refuses another user's id", async () => {
+    expect((await post('/auth/user/updateUser', profile({ id: 'u-0002' }))).msg).toBe('只能修改本人资料');
+  });
+});
+
+describe('lists', () => {
+  it('answers the first page of the operation log', async () => {
+    const reply = (await get('/auth/log/searchCurrentUserLogs', { pageNum: 1, pageSize: 10 })).obj as {
+      list: Json[];
+      total: number;
+    };
+    expect(reply.total).toBe(25);
+    expect(reply.list).toHaveLength(10);
+    expect(reply.list[0]).toMatchObject({ title: '提交施工日志 第25篇', createDate: '2026-12-25 09:00:00' });
+  });
+
+  it.each([
+    ['住宅', '', 10, 11],
+    ['新城', 'c-01', 1, 1],
+    ['住宅', 'c-01', 0, 0],
+    ['', 'c-03', 2, 2],
+    ['没有这个', '', 0, 0],
+  ])('searches projects by name %j and company %j', async (name, corpId, shown, total) => {
+    const query = { corpId, name, nature: '', status: -1, type: 0, pageNum: 1, pageSize: 10 };
+    const obj = (await get('/project/projectManage/searchProject', query)).obj as {
+      list: Json[];
+      total: number;
+    };
+    expect([obj.list.length, obj.total]).toEqual([shown, total]);
+  });
+
+  it('lists every company, the ones that are not top level included', async () => {
+    const obj = (await get('/auth/corp/getConstructionCorp', {})).obj as Json[];
+    expect(obj.map((c) => c.pid)).toEqual(['-1', '-1', 'c-02', '-1', -1]);
+  });
+});
+
+describe('project staff', () => {
+  async function projectToken(): Promise<string> {
+    const token = await tokenOf(session.server, '13800000001', 'abc12345');
+    await get('/project/projectManage/selectProject', { prjId: 'P-1001' }, token);
+    return token;
+  }
+
+  const staffBody = (pageNum: number, keyWord = '') => ({
+    keyWord,
+    pageNum,
+    pageSize: 10,
+    corpIds: [],
+    rids: [],
+  });
+
+  it('pages the staff with masked numbers and filters by the keyword', async () => {
+    const token = await projectToken();
+    const pages = await Promise.all(
+      [1, 2, 3].map((n) => post('/auth/team/getPrjStaff', staffBody(n), token)),
+    );
+    const lists = pages.map((p) => (p.obj as { list: Json[]; total: number }).list);
+    expect(lists.map((l) => l.length)).toEqual([10, 10, 3]);
+    expect(lists[0][0].phoneNum).toBe('139****0001');
+    const found = (await post('/auth/team/getPrjStaff', staffBody(1, '师傅'), token)).obj as {
+      total: number;
+    };
+    expect(found.total).toBe(11);
+  });
+
+  it('needs a selected project and answers the full number by user id', async () => {
+    expect((await post('/auth/team/getPrjStaff', staffBody(1))).msg).toBe('请先选择项目');
+    const hidden = await get('/auth/user/getUserHidInfo', { columns: 'phoneNum', userId: 'staff-1' });
+    expect(hidden.obj).toEqual({ phoneNum: '13900000001' });
+  });
+});

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import EditIcon from '@mui/icons-material/Edit';
+import IconButton from '@mui/material/IconButton';
+import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
+import { KvAppBarStyle, PageAppBar } from '../components/page';
+import { runInBackground } from '../core/background';
+import { UserInfoModel } from '../core/records/SessionRecords';
+import { avatarPhoto, avatarUrl } from './avatar';
+import css from './mine.module.css';
+
+/** A tappable round avatar that opens the photo viewer. */
+export function AvatarButton({ src, onOpen }: { src: string; onOpen: () => void }): ReactNode {
+  return (
+    <button type="button" className={css.avatarButton} aria-label="查看头像" onClick={onOpen}>
+      <img className={css.avatar} src={src} alt="头像" />
+    </button>
+  );
+}
+
+/** "/accountDetail", "账号信息": the signed-in user's profile as it was handed over. */
+export default function AccountDetailScreen({ arg }: ScreenProps<UserInfoModel | undefined>): ReactNode {
+  const user = arg ?? new UserInfoModel();
+  const rows: [string, string | undefined][] = [
+    ['姓名：', user.name],
+    ['手机：', user.phoneNum],
+    ['邮箱：', user.email],
+    ['地址：', user.address],
+    ['专业：', user.major],
+    ['学历：', user.qualification],
+    ['工作年限：', user.experience],
+  ];
+  return (
+    <div className={css.page}>
+      <PageAppBar
+        title="账号信息"
+        style={KvAppBarStyle.white}
+        actions={[
+          <IconButton
+            key="edit"
+            aria-label="修改资料"
+            onClick={() => {
+              runInBackground(AppRoutes.push('/accountModify', user));
+            }}
+          >
+            <EditIcon />
+          </IconButton>,
+        ]}
+      />
+      <div className={css.body}>
+        <div className={css.row}>
+          <span className={css.label}>头像：</span>
+          <AvatarButton
+            src={avatarUrl(user.icon)}
+            onOpen={() => {
+              runInBackground(AppRoutes.push('/photoview', avatarPhoto(user.icon)));
+            }}
+          />
+        </div>
+        {rows.map(([label, value]) => (
+          <div key={label} className={css.row}>
+            <span className={css.label}>{label}</span>
+            <span className={css.value}>{value ?? ''}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
