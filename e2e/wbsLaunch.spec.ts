@@ -189,8 +189,7 @@ test.describe('WBS launch', () => {
     await page.evaluate(() => window.__app?.back());
     await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask']);
     // No file left: the name is plain again.
-    await expect(top.getByRole('button', { name: '现场照片' })).toHaveCount(0);
-    await expect(top.getByText('现场照片')).toBeVisible();
+    await expect(top.getByRole('button', { name: '现场照片' })).toBeDisabled();
 
     await top.getByRole('button', { name: '打开钢筋明细' }).click();
     await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask', '/schedule_detail_add']);
