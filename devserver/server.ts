@@ -20,6 +20,9 @@ import { SceneBoard, sceneRoutes } from './routes/scenes.ts';
 import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
 import { TaskBoard, type TaskControl, taskRoutes } from './routes/tasks.ts';
+import { TIP_FLOW_SPECS, tipLaunchRoutes } from './routes/tipLaunch.ts';
+import { flowPointsById, WbsBoard, type WbsControl, wbsRoutes } from './routes/wbs.ts';
+import { WBS_FLOWS } from './wbsFixtures.ts';
 import { webHostRoutes } from './routes/webHost.ts';
 import { MineBoard, type MineControl, mineRoutes } from './routes/mine.ts';
 import { Sessions } from './sessions.ts';
@@ -29,6 +32,7 @@ export type { PageFailure, PageMatch, TaskControl } from './routes/tasks.ts';
 export type { FlowControl } from './routes/taskFlow.ts';
 export type { LogControl, SavedLog } from './routes/logs.ts';
 export type { MineControl } from './routes/mine.ts';
+export type { CreatedTask, WbsControl } from './routes/wbs.ts';
 
 export interface StandInOptions {
   /** 0 picks a free port. Defaults to 0. */
@@ -58,6 +62,8 @@ export interface StandIn {
   logs: LogControl;
   /** Profiles, passwords and captchas of the account area; `control.reset()` restores them as well. */
   mine: MineControl;
+  /** The construction structure and the tasks created by the WBS and tip launches. */
+  wbs: WbsControl;
   /** Points the customer-code lookup at another stand-in (see `StandInOptions.customerOrigin`). */
   setCustomerOrigin(origin: string): void;
   close(): Promise<void>;
@@ -110,6 +116,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const signing = new SignBoard();
   const scenes = new SceneBoard();
   control.others.push(signing, scenes);
+  const wbs = new WbsBoard();
+  control.others.push(wbs);
 
   const app = Fastify({ logger: false });
   // First, so the log also holds the preflights that the CORS hook answers.
@@ -131,7 +139,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   webHostRoutes(app);
   taskFormPdfRoutes(app, ctx);
   taskRoutes(app, ctx, tasks);
-  taskFlowRoutes(app, ctx, flows, tasks);
+  taskFlowRoutes(app, ctx, flows, tasks, (flowId) =>
+    flowPointsById([...Object.values(WBS_FLOWS), ...TIP_FLOW_SPECS], flowId),
+  );
+  wbsRoutes(app, ctx, wbs, (code) => scenes.formOf(code));
+  tipLaunchRoutes(app, ctx, tasks, wbs);
   modelRoutes(app, ctx);
   documentRoutes(app, ctx);
   logRoutes(app, ctx, logs);
@@ -157,6 +169,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     flows,
     logs,
     mine,
+    wbs,
     setCustomerOrigin: (customerOrigin) => {
       ctx.customerOrigin = customerOrigin;
     },

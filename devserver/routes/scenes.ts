@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
-import { BAD_PARAMETERS, installRestGuard, sessionOf } from '../guard.ts';
+import { BAD_PARAMETERS, installRestGuard } from '../guard.ts';
 import { REST_PREFIX } from '../paths.ts';
 import {
   flowModuleFixtures,
@@ -54,6 +54,17 @@ export function scenePoints(flowId: string): Json[] | undefined {
 const countFrom = (text: string): number | undefined => (/^[1-9]\d*$/.test(text) ? Number(text) : undefined);
 const PLACE_KEYS = ['sectionId', 'sinPrjId', 'unitPrjId'] as const;
 
+/** The scene flows a module holds, as the active-flow-types reply gives them; none for other modules. */
+export function sceneActiveFlows(moduleId: unknown): Json | undefined {
+  const flow = SCENE_FLOWS.find((f) => f.moduleId === moduleId);
+  return flow && { isRepeat: flow.isRepeat, flows: [{ type: flow.useType, name: String(moduleId) }] };
+}
+
+/** The flow information of a scene flow type. */
+export function sceneFlowInfo(useType: string): Json | undefined {
+  return SCENE_FLOWS.find((f) => f.useType === useType)?.flowInfo;
+}
+
 export function sceneRoutes(app: FastifyInstance, ctx: StandInContext, board: SceneBoard): void {
   void app.register(
     (scope, _options, done) => {
@@ -65,23 +76,6 @@ export function sceneRoutes(app: FastifyInstance, ctx: StandInContext, board: Sc
         (request) => {
           const list = board.modulesOf(request.query.pid);
           return ok({ total: list.length, list });
-        },
-      );
-
-      // Concerns the module selected last, like the real server: no parameters.
-      scope.get(ACTIVE_FLOW_TYPES_PATH, { config: { project: true } }, (request) => {
-        const moduleId = sessionOf(request).module?.id;
-        const flow = SCENE_FLOWS.find((f) => f.moduleId === moduleId);
-        if (!flow) return ok(null);
-        return ok({ isRepeat: flow.isRepeat, flows: [{ type: flow.useType, name: String(moduleId) }] });
-      });
-
-      scope.get<{ Querystring: { useType: string } }>(
-        FLOW_INFO_PATH,
-        { config: { query: ['useType'], project: true } },
-        (request) => {
-          const flow = SCENE_FLOWS.find((f) => f.useType === request.query.useType);
-          return flow ? ok(flow.flowInfo) : NO_SUCH_FLOW_TYPE;
         },
       );
 
@@ -103,14 +97,6 @@ export function sceneRoutes(app: FastifyInstance, ctx: StandInContext, board: Sc
         },
       );
 
-      scope.get<{ Querystring: Record<string, string> }>(
-        SCENE_FORM_PATH,
-        { config: { query: ['code', ...PLACE_KEYS], project: true } },
-        (request) => {
-          const form = board.formOf(request.query.code);
-          return form ? ok(form) : fail('2', '表单不存在');
-        },
-      );
       done();
     },
     { prefix: REST_PREFIX },

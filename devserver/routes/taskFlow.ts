@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import { scenePoints } from './scenes.ts';
-import { fail, ok } from '../envelope.ts';
+import { type Envelope, fail, ok } from '../envelope.ts';
 import { BAD_PARAMETERS, installRestGuard, sessionOf } from '../guard.ts';
 import { REST_PREFIX } from '../paths.ts';
 import { type PointDef, signatureImages, type TaskFlow, taskFlowFixtures } from '../taskFlowFixtures.ts';
@@ -341,6 +341,8 @@ export function taskFlowRoutes(
   ctx: StandInContext,
   flows: TaskFlows,
   board: TaskBoard,
+  /** Answers the points request asked by flow (`flowId`) rather than by task. */
+  pointsByFlow?: (flowId: string) => Envelope,
 ): void {
   /** After a move: every to-do row of the task whose owner handles no longer is marked handled. */
   const settle = (flow: TaskFlow): void => {
@@ -358,13 +360,15 @@ export function taskFlowRoutes(
         POINTS_PATH,
         { config: { query: [] } },
         (request) => {
-          // A flow without a task yet (a scene) has only its points.
-          if (request.query.taskId === undefined) {
-            if (request.query.flowId === undefined) return BAD_PARAMETERS;
-            const points = scenePoints(request.query.flowId);
-            return points ? ok(points) : NO_SUCH_FLOW;
+          const { taskId, flowId } = request.query;
+          // A flow without a task yet (a scene, or a flow about to be launched) has only its points.
+          if (taskId === undefined) {
+            if (flowId === undefined) return BAD_PARAMETERS;
+            const points = scenePoints(flowId);
+            if (points) return ok(points);
+            return pointsByFlow ? pointsByFlow(flowId) : NO_SUCH_FLOW;
           }
-          const flow = flows.flow(request.query.taskId);
+          const flow = flows.flow(taskId);
           if (!flow) return NO_SUCH_FLOW;
           const passed = [...new Set(flow.trail)]
             .map((id) => flow.points.find((point) => point.pointId === id))

@@ -9,6 +9,8 @@ import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
 import type { SubTableArguments } from '../tasks/SubTableScreen';
 import type { SubTableRowArguments } from '../tasks/SubTableRowScreen';
 import type { TabEntry } from '../core/TabEntry';
+import type { WbsLaunchArguments } from '../wbs/WbsLaunchScreen';
+import type { NewTaskArguments } from '../wbs/newTaskForm';
 import type {
   DocumentArguments,
   DocumentChildArguments,
@@ -74,6 +76,10 @@ export interface RouteArguments {
   '/documentChildPdfDetail': DocumentPdfDetailArguments | undefined;
   '/documentVersion': { id?: string } | undefined;
   '/fileList': TaskFileListArguments | undefined;
+  '/wbs': undefined;
+  '/wbsLaunch': WbsLaunchArguments | undefined;
+  '/wbsTask': NewTaskArguments | undefined;
+  '/taskTipDetail': NewTaskArguments | undefined;
   '/projectOverview': undefined;
   '/fundamentalData': undefined;
   '/clocked': undefined;
@@ -168,6 +174,10 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/documentChildPdfDetail': entry('map', () => import('../libraries/documents/DocumentPdfDetailScreen')),
   '/documentVersion': entry('map', () => import('../libraries/documents/DocumentVersionScreen')),
   '/fileList': entry('map', () => import('../libraries/documents/TaskFileListScreen')),
+  '/wbs': entry('dropped', () => import('../wbs/ConstructionProcessScreen')),
+  '/wbsLaunch': entry('map', () => import('../wbs/WbsLaunchScreen')),
+  '/wbsTask': entry('map', () => import('../wbs/WbsTaskScreen')),
+  '/taskTipDetail': entry('map', () => import('../tasks/tips/TaskTipDetailScreen')),
   '/projectOverview': entry('none', () => import('../projects/ProjectOverview')),
   '/fundamentalData': entry('none', () => import('../projects/FundamentalDataScreen')),
   '/clocked': entry('none', () => import('../projects/ClockInScreen')),

@@ -1,6 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import ArrowRight from '@mui/icons-material/ArrowRight';
 import BorderColor from '@mui/icons-material/BorderColor';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -8,6 +9,7 @@ import Close from '@mui/icons-material/Close';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import Inbox from '@mui/icons-material/Inbox';
 import Language from '@mui/icons-material/Language';
+import NavigateNext from '@mui/icons-material/NavigateNext';
 import Star from '@mui/icons-material/Star';
 import { describe, expect, it } from 'vitest';
 import { MaterialIconTable, materialIcon } from './materialIcon';
@@ -23,6 +25,8 @@ describe('materialIcon', () => {
     ['language', 0xe366, Language],
     ['arrow_drop_down', 0xe098, ArrowDropDown],
     ['arrow_right', 0xe09e, ArrowRight],
+    ['arrow_forward_ios', 0xe09c, ArrowForwardIos],
+    ['navigate_next', 0xe41d, NavigateNext],
     ['border_color', 0xe0fa, BorderColor],
   ])('maps %s to its MUI icon', (name, codePoint, icon) => {
     expect(materialIcon(codePoint)).toBe(icon);

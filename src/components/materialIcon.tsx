@@ -2,6 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Add from '@mui/icons-material/Add';
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import ArrowRight from '@mui/icons-material/ArrowRight';
 import BorderColor from '@mui/icons-material/BorderColor';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -12,6 +13,7 @@ import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import Inbox from '@mui/icons-material/Inbox';
 import Language from '@mui/icons-material/Language';
 import Mic from '@mui/icons-material/Mic';
+import NavigateNext from '@mui/icons-material/NavigateNext';
 import Pause from '@mui/icons-material/Pause';
 import Person from '@mui/icons-material/Person';
 import PlayArrow from '@mui/icons-material/PlayArrow';
@@ -50,6 +52,8 @@ export const MaterialIconTable: readonly MaterialIconEntry[] = [
   { codePoint: 0xe47c, name: 'pause', icon: Pause },
   { codePoint: 0xe4cb, name: 'play_arrow', icon: PlayArrow },
   { codePoint: 0xe503, name: 'radio_button_checked', icon: RadioButtonChecked },
+  { codePoint: 0xe09c, name: 'arrow_forward_ios', icon: ArrowForwardIos },
+  { codePoint: 0xe41d, name: 'navigate_next', icon: NavigateNext },
 ];
 
 // A code point outside the table draws a neutral question mark rather than nothing, so a missing row

@@ -23,6 +23,15 @@ export interface NodeFormViewProps {
   validation?: FormValidation;
   /** The "签名"/"盖章" button of a seal row; without it the rows only open the stored images. */
   onSeal?: (field: DictField) => void;
+  /** Leaves the seal section out (the forms that create a task show no seals). */
+  hideSeals?: boolean;
+  /** In place of the file list: when an attachment's name can be tapped, and what the tap opens. */
+  attachmentAction?: AttachmentAction;
+}
+
+export interface AttachmentAction {
+  canOpen: (field: DictField) => boolean;
+  open: (field: DictField) => Promise<unknown>;
 }
 
 // The same icon as the section headings.
@@ -88,10 +97,20 @@ function SubTableLine({ field, edit }: { field: DictField; edit: boolean }): Rea
   );
 }
 
-function AttachmentRow({ field, page, edit }: { field: DictField; page: string; edit: boolean }): ReactNode {
+function AttachmentRow({
+  field,
+  page,
+  edit,
+  action,
+}: {
+  field: DictField;
+  page: string;
+  edit: boolean;
+  action?: AttachmentAction;
+}): ReactNode {
   const opening = useSingleFlight('opening the attachment list');
   const files = field.files === undefined ? undefined : fieldFiles(field);
-  const hasFiles = files !== undefined && files.length > 0;
+  const hasFiles = action ? action.canOpen(field) : files !== undefined && files.length > 0;
   return (
     <div className={css.attachmentRow} data-testid="attachment-row">
       {field.isNotnull === 1 && <Star />}
@@ -101,7 +120,9 @@ function AttachmentRow({ field, page, edit }: { field: DictField; page: string; 
         disabled={!hasFiles}
         onClick={() => {
           opening.run(() =>
-            AppRoutes.push('/filesList', { files, code: field.code, page, edit }).then(() => undefined),
+            action
+              ? action.open(field)
+              : AppRoutes.push('/filesList', { files, code: field.code, page, edit }).then(() => undefined),
           );
         }}
       >
@@ -163,7 +184,15 @@ function SealRow({
  * The sections of one point's node form: plain fields, sub-tables, attachments and seals. Follows the
  * form events of `page` while shown; an attachment change redraws the sections, a typed value does not.
  */
-export function NodeFormView({ form, page, edit, validation, onSeal }: NodeFormViewProps): ReactNode {
+export function NodeFormView({
+  form,
+  page,
+  edit,
+  validation,
+  onSeal,
+  hideSeals = false,
+  attachmentAction,
+}: NodeFormViewProps): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -198,13 +227,19 @@ export function NodeFormView({ form, page, edit, validation, onSeal }: NodeFormV
           <IconTitleRow title={SECTION_TITLES.attachments} />
           <div className={css.rows}>
             {form.attachments.map((field, i) => (
-              <AttachmentRow key={`${field.code ?? ''}-${i}`} field={field} page={page} edit={edit} />
+              <AttachmentRow
+                key={`${field.code ?? ''}-${i}`}
+                field={field}
+                page={page}
+                edit={edit}
+                action={attachmentAction}
+              />
             ))}
           </div>
         </section>
       )}
       <div className={css.gap} />
-      {form.seals.length > 0 && (
+      {!hideSeals && form.seals.length > 0 && (
         <section aria-label={SECTION_TITLES.seals} className={css.seals}>
           <IconTitleRow title={SECTION_TITLES.seals} />
           <div className={css.rows}>
