@@ -8,7 +8,7 @@ import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScree
 import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
 import type { SubTableArguments } from '../tasks/SubTableScreen';
 import type { SubTableRowArguments } from '../tasks/SubTableRowScreen';
-import type { TabEntry } from '../core/TabEntry';
+import { TabEntry } from '../core/TabEntry';
 import type {
   DocumentArguments,
   DocumentChildArguments,
@@ -158,7 +158,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/accountDetail': entry('user', () => import('../mine/AccountDetailScreen')),
   '/accountModify': entry('user', () => import('../mine/AccountModifyScreen')),
   '/accountManage': entry('none', () => import('../mine/AccountManageScreen')),
-  '/accountAdd': entry('dropped', () => import('../mine/AccountAddScreen')),
+  '/accountAdd': entry('map', () => import('../mine/AccountAddScreen')),
   '/passwordModify': entry('none', () => import('../mine/PasswordModifyScreen')),
   '/recentOperation': entry('none', () => import('../mine/RecentOperationScreen')),
   '/version': entry('none', () => import('../mine/VersionScreen')),
@@ -207,7 +207,7 @@ function argumentFor(name: string, kind: ArgumentKind, arg: unknown): unknown {
       if (arg === undefined || arg instanceof UserInfoModel) return arg;
       break;
     case 'gridEntry':
-      if (arg === undefined || (typeof arg === 'object' && arg !== null && 'key' in arg)) return arg;
+      if (arg === undefined || arg instanceof TabEntry) return arg;
       break;
   }
   throw new TypeError(`${name} cannot take this argument`);
