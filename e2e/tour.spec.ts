@@ -2,6 +2,8 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import {
   callApp,
+  dialogWith,
+  expectScreens,
   openTab,
   pickCustomerType,
   projectCard,
@@ -153,12 +155,16 @@ test.describe('tour of every screen', () => {
 
     await signInToTabs(page, USERS.oneOfEach);
     await tour.shows('/tabs', (top) => top.getByRole('main', { name: '项目', exact: true }));
+    // The back key never closes the shell: it asks whether to leave the app.
+    await tour.back();
+    const leave = dialogWith(page, '是否退出应用');
+    await leave.getByRole('button', { name: '取消' }).click();
+    await expect(leave).toHaveCount(0);
+    await expectScreens(page, ['/tabs']);
     // A pushed shell opens on the tab it is given.
-    await tour.visit(
-      '/tabs',
-      (top) => top.getByRole('main', { name: '我的', exact: true }),
-      () => tour.push('/tabs', { currentIndex: 4 }),
-    );
+    await tour.push('/tabs', { currentIndex: 4 });
+    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '我的', exact: true }));
+    await expectScreens(page, ['/tabs', '/tabs']);
     tour.done();
   });
 
@@ -306,13 +312,19 @@ test.describe('tour of every screen', () => {
       await tapRow(page, '设计阶段')();
       await tour.visit('/libraryHistory', '历史', file('总平面布置图.dwg', '历史'));
     });
-    await tour.visit('/modelLibrary', 'BIM模型库', item('', 'BIM模型库'), async () => {
-      for (const folder of ['施工阶段', '配套商业楼', '商业楼主体结构']) await tapRow(page, folder)();
-      await tour.visit('/libraryShare', '分享', file('商业楼机电模型.rvt', '分享'), async () => {
-        await topScreen(page).getByRole('textbox').first().fill('ab123');
-        await tour.visit('/libraryShareDetail', '分享生成链接', tap(page, '生成分享链接'));
-      });
-    });
+    // This user's grid has no model-library cell.
+    await tour.visit(
+      '/modelLibrary',
+      'BIM模型库',
+      () => tour.push('/modelLibrary'),
+      async () => {
+        for (const folder of ['施工阶段', '配套商业楼', '商业楼主体结构']) await tapRow(page, folder)();
+        await tour.visit('/libraryShare', '分享', file('商业楼机电模型.rvt', '分享'), async () => {
+          await tap(page, '验证码 点击获取')();
+          await tour.visit('/libraryShareDetail', '分享生成链接', tap(page, '生成分享链接'));
+        });
+      },
+    );
     tour.done();
   });
 
@@ -354,7 +366,11 @@ test.describe('tour of every screen', () => {
 
     await openTab(page, '采集');
     await tour.shows('/tabs', (top) => top.getByRole('main', { name: '采集', exact: true }));
-    await tour.visit('/collect', '信息采集', () => tour.push('/collect'));
+    await tour.visit(
+      '/collect',
+      (top) => top.getByRole('region', { name: '信息采集' }),
+      () => tour.push('/collect'),
+    );
 
     await openTab(page, '我的');
     await tour.shows('/tabs', (top) => top.getByRole('main', { name: '我的', exact: true }));
