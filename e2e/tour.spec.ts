@@ -46,7 +46,7 @@ class Tour {
   }
 
   /** Checks the screen on top: its route, its title, no error; then photographs it. */
-  async shows(label: string, title: string | ((top: Locator) => Locator)): Promise<void> {
+  async shows(label: string, title: string | ((top: Locator) => Locator), shot = label): Promise<void> {
     const { page } = this;
     await expect
       .poll(async () => (await screenLabels(page)).at(-1), { message: `${label} on top` })
@@ -57,7 +57,7 @@ class Tour {
     await expect(top.getByText('页面加载失败，请检查网络后重试')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     this.shots += 1;
-    const name = `${String(this.shots).padStart(2, '0')}${label.replace(/\W+/g, '-')}.png`;
+    const name = `${String(this.shots).padStart(2, '0')}${shot.replace(/\W+/g, '-')}.png`;
     await page.screenshot({ path: this.testInfo.outputPath(name) });
   }
 
@@ -154,7 +154,7 @@ test.describe('tour of every screen', () => {
     );
 
     await signInToTabs(page, USERS.oneOfEach);
-    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '项目', exact: true }));
+    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '项目', exact: true }), '/tabs project');
     // The back key never closes the shell: it asks whether to leave the app.
     await tour.back();
     const leave = dialogWith(page, '是否退出应用');
@@ -163,7 +163,11 @@ test.describe('tour of every screen', () => {
     await expectScreens(page, ['/tabs']);
     // A pushed shell opens on the tab it is given.
     await tour.push('/tabs', { currentIndex: 4 });
-    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '我的', exact: true }));
+    await tour.shows(
+      '/tabs',
+      (top) => top.getByRole('main', { name: '我的', exact: true }),
+      '/tabs pushed mine',
+    );
     await expectScreens(page, ['/tabs', '/tabs']);
     tour.done();
   });
@@ -205,7 +209,11 @@ test.describe('tour of every screen', () => {
     await openApp(page);
     await signInToTabs(page, SITE_LEAD);
     await openTab(page, '任务');
-    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '任务', exact: true }));
+    await tour.shows(
+      '/tabs',
+      (top) => top.getByRole('main', { name: '任务', exact: true }),
+      '/tabs schedule',
+    );
     await openTab(page, '采集');
     await tour.visit('/schedule', '我的任务', tap(page, '我的任务'));
     const table = [
@@ -272,7 +280,7 @@ test.describe('tour of every screen', () => {
     await openApp(page);
     await signInToTabs(page, USERS.oneOfEach);
     await openTab(page, '共享');
-    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '共享', exact: true }));
+    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '共享', exact: true }), '/tabs home');
     const item = (list: string, text: string) => () =>
       topScreen(page)
         .getByRole('list', { name: list })
@@ -337,7 +345,7 @@ test.describe('tour of every screen', () => {
     const tour = new Tour(page, testInfo);
     await openApp(page);
     await signInToTabs(page, SITE_LEAD);
-    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '项目', exact: true }));
+    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '项目', exact: true }), '/tabs project');
     const more = (title: string) => () =>
       topScreen(page)
         .getByRole('region', { name: title })
@@ -365,7 +373,7 @@ test.describe('tour of every screen', () => {
     await tour.visit('/clocked', '考勤管理', () => tour.push('/clocked'));
 
     await openTab(page, '采集');
-    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '采集', exact: true }));
+    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '采集', exact: true }), '/tabs collect');
     await tour.visit(
       '/collect',
       (top) => top.getByRole('region', { name: '信息采集' }),
@@ -373,7 +381,7 @@ test.describe('tour of every screen', () => {
     );
 
     await openTab(page, '我的');
-    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '我的', exact: true }));
+    await tour.shows('/tabs', (top) => top.getByRole('main', { name: '我的', exact: true }), '/tabs mine');
     const mine = (name: string) => () =>
       page.getByRole('main', { name: '我的' }).getByRole('button', { name, exact: true }).click();
     const menu = (name: string) => () =>
