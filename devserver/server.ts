@@ -13,6 +13,7 @@ import { envRoutes } from './routes/env.ts';
 import { LogBook, type LogControl, logRoutes } from './routes/logs.ts';
 import { modelRoutes } from './routes/model.ts';
 import { modelLibraryRoutes } from './routes/modelLibrary.ts';
+import { MeetingBoard, meetingRoutes } from './routes/meetings.ts';
 import { restRoutes } from './routes/rest.ts';
 import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
@@ -67,6 +68,7 @@ class StandInControl extends ControlState {
   private readonly logs: LogBook;
   /** Further state that one reset restores. */
   readonly others: { reset(): void }[] = [];
+  readonly meetings = new MeetingBoard();
   constructor(tasks: TaskBoard, flows: TaskFlows, logs: LogBook) {
     super();
     this.tasks = tasks;
@@ -79,6 +81,7 @@ class StandInControl extends ControlState {
     this.flows.reset();
     this.logs.reset();
     for (const other of this.others) other.reset();
+    this.meetings.reset();
   }
 }
 
@@ -129,6 +132,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   logRoutes(app, ctx, logs);
   mineRoutes(app, ctx, mine);
   modelLibraryRoutes(app, ctx);
+  meetingRoutes(app, ctx, control.meetings);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;

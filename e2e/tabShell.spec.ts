@@ -90,13 +90,18 @@ test.describe('tab shell', () => {
     await openTab(page, '我的');
     await expectTabs(page, ['项目', '任务', '采集', '共享', '我的'], '我的');
 
-    // The first request after all those taps is the module tab's own.
+    // The tab screens load their own data; the shell itself selects no module for these tabs.
+    expect(restCalls(standIn.control.requests)).not.toContain(SELECT_MODULE);
+
     await openTab(page, '任务');
     await expectTabs(page, ['项目', '任务', '采集', '共享', '我的'], '任务');
-    // Then only the task screen's own lists.
+    // The module is selected once, before the task screen asks for any of its lists.
     const calls = restCalls(standIn.control.requests);
-    expect(calls[0]).toBe(SELECT_MODULE);
-    expect(calls.slice(1).every((path) => path.startsWith('/oa/'))).toBe(true);
+    const selected = calls.indexOf(SELECT_MODULE);
+    expect(selected).toBeGreaterThanOrEqual(0);
+    expect(calls.filter((path) => path === SELECT_MODULE)).toHaveLength(1);
+    expect(calls.slice(0, selected).some((path) => path.startsWith('/oa/'))).toBe(false);
+    expect(calls.slice(selected + 1).some((path) => path.startsWith('/oa/'))).toBe(true);
     expect(queriesOf(standIn.control.requests, SELECT_MODULE)).toEqual([
       {
         moduleId: 'm-tasks',

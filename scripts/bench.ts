@@ -1,5 +1,6 @@
 // `npm run bench`: how much slower the login screen appears than a bare React + MUI page, and what it
-// loads; then how paging a long task list holds up (scripts/benchTaskList.ts).
+// loads; then how paging a long task list holds up (scripts/benchTaskList.ts), and how a big node form
+// opens and takes key presses (scripts/benchNodeForm.ts).
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +11,7 @@ import { chromium, type Browser, type Response } from '@playwright/test';
 import { build } from 'vite';
 import { startStandIn, type StandIn } from '../devserver/server.ts';
 import { CPU_SLOWDOWN, median, ms, VIEWPORT } from './benchKit.ts';
+import { benchNodeForm, printNodeForm } from './benchNodeForm.ts';
 import { benchTaskList, printTaskList } from './benchTaskList.ts';
 import { benchLibraryTree, printLibraryTree } from './benchLibraryTree.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
@@ -349,6 +351,7 @@ async function main(): Promise<void> {
 
     printTaskList(await benchTaskList(browser, app.url, standIn));
     printLibraryTree(benchLibraryTree());
+    printNodeForm(await benchNodeForm(browser, app.url, standIn));
   } finally {
     // Newest first: the browser before the servers it talks to.
     for (const cleanup of cleanups.reverse()) {

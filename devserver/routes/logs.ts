@@ -197,6 +197,7 @@ export function logRoutes(app: FastifyInstance, ctx: StandInContext, book: LogBo
         },
       );
 
+      // Ids separated by commas; unknown ids are left out. The meeting details ask it too.
       scope.get<{ Querystring: { ids: string } }>(
         USERS_BY_IDS_PATH,
         { config: { query: ['ids'] } },

@@ -24,6 +24,9 @@ import type {
   TourRecordArguments,
 } from '../logs/logArguments';
 import type { LibraryFileArguments, LibraryShareDetailArguments } from '../libraries/models/libraryArguments';
+import type { MeetingDetailArguments } from '../meetings/MeetingDetailScreen';
+import type { NoticeDetailArguments } from '../meetings/NoticeDetailScreen';
+import type { TaskHandleArguments } from '../tasks/TaskHandleScreen';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -90,6 +93,13 @@ export interface RouteArguments {
   '/libraryHistory': LibraryFileArguments | undefined;
   '/libraryShare': LibraryFileArguments | undefined;
   '/libraryShareDetail': LibraryShareDetailArguments | undefined;
+  '/meeting': TabEntry | undefined;
+  '/meetingDetail': MeetingDetailArguments | undefined;
+  '/addMeeting': undefined;
+  '/notice': TabEntry | undefined;
+  '/noticeDetail': NoticeDetailArguments | undefined;
+  '/addNotice': undefined;
+  '/schedule_detail': TaskHandleArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -171,6 +181,13 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/libraryHistory': entry('map', () => import('../libraries/models/LibraryHistoryScreen')),
   '/libraryShare': entry('map', () => import('../libraries/models/LibraryShareScreen')),
   '/libraryShareDetail': entry('map', () => import('../libraries/models/LibraryShareDetailScreen')),
+  '/meeting': entry('gridEntry', () => import('../meetings/MeetingListScreen')),
+  '/meetingDetail': entry('map', () => import('../meetings/MeetingDetailScreen')),
+  '/addMeeting': entry('none', () => import('../meetings/MeetingAddScreen')),
+  '/notice': entry('gridEntry', () => import('../meetings/NoticeListScreen')),
+  '/noticeDetail': entry('map', () => import('../meetings/NoticeDetailScreen')),
+  '/addNotice': entry('none', () => import('../meetings/NoticeAddScreen')),
+  '/schedule_detail': entry('map', () => import('../tasks/TaskHandleScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {

@@ -27,8 +27,8 @@ export interface PagedListViewProps<T> {
   /** A pull from the top of the list; usually `list.reload()`. */
   onRefresh: () => void;
   label?: string;
-  /** An empty answer shows the footer row alone instead of the placeholder. */
-  emptyFooterOnly?: boolean;
+  /** What an empty answer shows: the placeholder (the default), or the footer row alone. */
+  whenEmpty?: 'placeholder' | 'footer';
 }
 
 function nearEnd(el: HTMLElement): boolean {
@@ -45,7 +45,7 @@ export function PagedListView<T>({
   renderRow,
   onRefresh,
   label,
-  emptyFooterOnly,
+  whenEmpty = 'placeholder',
 }: PagedListViewProps<T>): ReactNode {
   const state = useSyncExternalStore(list.subscribe, list.snapshot);
   const scroller = useRef<HTMLDivElement>(null);
@@ -95,6 +95,7 @@ export function PagedListView<T>({
     // the end of the list is not taken for in sight.
     initialRect: { width: 0, height: window.innerHeight },
   });
+  // Attached again whenever the scroller comes back (after page 1 of a reload, also an empty one).
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -134,17 +135,7 @@ export function PagedListView<T>({
     };
   }, [hasRows, state.fresh]);
 
-  if (!hasRows && emptyFooterOnly && !state.fresh) {
-    // Still a list, so a pull from the top refreshes it.
-    return (
-      <div ref={scroller} className={css.scroller} role="list" aria-label={label}>
-        <div className={css.footer} role="status">
-          {END_TEXT}
-        </div>
-      </div>
-    );
-  }
-  if (!hasRows) {
+  if (!hasRows && (state.fresh || whenEmpty === 'placeholder')) {
     // Nothing yet while page 1 is on its way; an empty answer shows the placeholder.
     return state.fresh ? (
       <div className={css.waiting} />

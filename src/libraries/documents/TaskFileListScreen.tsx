@@ -54,7 +54,7 @@ export default function TaskFileListScreen({
           list={files}
           label="文件"
           renderRow={renderRow}
-          emptyFooterOnly
+          whenEmpty="footer"
           onRefresh={() => {
             void files.reload();
           }}

@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { HOSTILE_FLAG } from '../devserver/meetingFixtures.ts';
+import { MEETINGS_PATH } from '../devserver/routes/meetings.ts';
+import { expect, openApp, test } from './fixtures';
+import {
+  dialogWith,
+  expectScreens,
+  pressBack,
+  queriesOf,
+  restCalls,
+  signInToTabs,
+  topScreen,
+  USERS,
+} from './helpers';
+import {
+  MEETING_ENTRY,
+  list,
+  pagesAsked,
+  pullDown,
+  pushRoute,
+  rowTitles,
+  rows,
+  scrollToEnd,
+  settled,
+} from './meetingHelpers';
+import { pagesAtRest } from './motion';
+
+async function openMeetings(page: Page): Promise<void> {
+  await openApp(page);
+  await signInToTabs(page, USERS.oneOfEach);
+  await pushRoute(page, '/meeting', MEETING_ENTRY);
+  await expectScreens(page, ['/tabs', '/meeting']);
+  // Ten rows leave the end of the list in sight on a phone, so page 2 follows by itself.
+  await expect(rows(page)).toHaveCount(20);
+  await settled(page);
+  await pagesAtRest(page);
+}
+
+async function openHostileMeeting(page: Page): Promise<void> {
+  await openMeetings(page);
+  await rows(page).filter({ hasText: '第三次工地例会' }).click();
+  await expectScreens(page, ['/tabs', '/meeting', '/meetingDetail']);
+  await expect(topScreen(page).getByTestId('creator')).toHaveText('李经理');
+  await pagesAtRest(page);
+}
+
+const section = (page: Page, name: string) => topScreen(page).getByRole('region', { name });
+
+test.describe('meetings', () => {
+  test('the list pages by ten under the module name and starts again from page 1 on a pull', async ({
+    page,
+    standIn,
+  }) => {
+    await openMeetings(page);
+    await expect(topScreen(page).getByRole('heading', { name: '会议纪要' })).toBeVisible();
+    await expect(rows(page).first()).toHaveText(/第三次工地例会\s*发布于 2026-12-21 10:00:00/);
+    await page.screenshot({ path: 'screenshots/meeting-list.png' });
+
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(25);
+    await scrollToEnd(page);
+    await expect(list(page).getByRole('status')).toHaveText('没有更多数据');
+    await settled(page);
+    const titles = await rowTitles(page);
+    expect(new Set(titles).size).toBe(25);
+    expect(titles.slice(1, 3)).toEqual(['第24次监理例会', '第23次监理例会']);
+    expect(pagesAsked(standIn.control.requests, MEETINGS_PATH)).toEqual(['1/10', '2/10', '3/10']);
+
+    await list(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    standIn.control.clearRequests();
+    await pullDown(page);
+    await expect.poll(() => pagesAsked(standIn.control.requests, MEETINGS_PATH)[0]).toBe('1/10');
+    await settled(page);
+    // The reloaded rows start again from the top, none twice.
+    const again = await rowTitles(page);
+    expect(again).toEqual(titles.slice(0, again.length));
+  });
+
+  test('the hostile meeting shows its text and formulas and runs nothing of its own', async ({
+    page,
+    standIn,
+  }) => {
+    await openHostileMeeting(page);
+    const screen = topScreen(page);
+    await expect(screen.getByRole('heading', { name: '第三次工地例会' })).toBeVisible();
+    await expect(screen.getByText('时间：2026-12-22 14:15')).toBeVisible();
+    await expect(screen.getByText('地点：一号楼现场会议室')).toBeVisible();
+    await expect(screen.getByLabel('人员', { exact: true })).toHaveText('人员：★王强★郑涛');
+
+    const agenda = section(page, '会议议程');
+    await expect(agenda).toContainText('一、上周进度回顾');
+    await expect(agenda).toContainText('二、混凝土强度：');
+    await expect(agenda.locator('.katex')).toHaveCount(1);
+    await expect(agenda.locator('annotation')).toHaveText('f_{cu,k} \\ge 30\\,\\mathrm{MPa}');
+    await expect(section(page, '注意事项').locator('.katex-display')).toHaveCount(1);
+    await expect(section(page, '注意事项').locator('strong')).toHaveText('佩戴安全帽');
+
+    // Nothing active is left in the page, and the link is plain text.
+    await expect(screen.locator('script, iframe, form, button:has-text("提交表单")')).toHaveCount(0);
+    expect(await screen.locator('[onerror], [onclick]').count()).toBe(0);
+    const link = agenda.getByText('查看详情');
+    await expect(link).not.toHaveAttribute('href', /.*/);
+    await link.click();
+    await expect(agenda.locator('img')).not.toHaveAttribute('src', /.*/);
+    expect(
+      await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], HOSTILE_FLAG),
+    ).toBe(undefined);
+    await expectScreens(page, ['/tabs', '/meeting', '/meetingDetail']);
+
+    expect(queriesOf(standIn.control.requests, '/wbs/notice/getFilesById')).toEqual([
+      { meetingId: 'mt-hostile' },
+    ]);
+    expect(queriesOf(standIn.control.requests, '/auth/user/getUserInfoByIds')).toEqual([{ ids: 'u-0002' }]);
+    await expect(section(page, '相关附件').getByRole('listitem')).toHaveText([
+      /现场照片\.png\s*会议通知/,
+      /会议纪要\.pdf\s*会议记录/,
+    ]);
+    await page.screenshot({ path: 'screenshots/meeting-detail.png' });
+
+    await pressBack(page);
+    await expectScreens(page, ['/tabs', '/meeting']);
+  });
+
+  test('attachments open in the photo and PDF viewers and download', async ({ page }) => {
+    await openHostileMeeting(page);
+    const files = section(page, '相关附件');
+
+    await files.getByRole('button', { name: '现场照片.png', exact: true }).click();
+    await expectScreens(page, ['/tabs', '/meeting', '/meetingDetail', '/photoview']);
+    const image = page.getByTestId('photo-view').locator('img');
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await pressBack(page);
+    await expectScreens(page, ['/tabs', '/meeting', '/meetingDetail']);
+
+    await files.getByRole('button', { name: '会议纪要.pdf', exact: true }).click();
+    await expectScreens(page, ['/tabs', '/meeting', '/meetingDetail', '/pdfview']);
+    await expect(page.getByTestId('pdf-view')).toHaveAttribute('data-status', 'shown');
+    // Titled with the stored file's own name, as the preview answers it.
+    await expect(topScreen(page).getByRole('heading', { name: 'report.pdf' })).toBeVisible();
+    await pressBack(page);
+    await expectScreens(page, ['/tabs', '/meeting', '/meetingDetail']);
+
+    const download = page.waitForEvent('download');
+    await files.getByRole('button', { name: '下载 现场照片.png' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await expect(dialogWith(page, '保存成功')).toBeVisible();
+  });
+
+  test('an empty list shows its footer alone, and a pull brings the meetings', async ({ page, standIn }) => {
+    standIn.control.setReply(MEETINGS_PATH, { state: 'success', msg: '', obj: { total: 0, list: [] } });
+    await openApp(page);
+    await signInToTabs(page, USERS.oneOfEach);
+    await pushRoute(page, '/meeting', MEETING_ENTRY);
+    await expect(list(page).getByRole('status')).toHaveText('没有更多数据');
+    await expect(rows(page)).toHaveCount(0);
+    await expect(topScreen(page).getByText('当前没有记录')).toHaveCount(0);
+    standIn.control.reset();
+    await pagesAtRest(page);
+    await pullDown(page);
+    await expect(rows(page)).toHaveCount(20);
+  });
+
+  test('a detail opened without its meeting shows an empty page and asks for nothing', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    await signInToTabs(page, USERS.oneOfEach);
+    standIn.control.clearRequests();
+    await pushRoute(page, '/meetingDetail');
+    await expectScreens(page, ['/tabs', '/meetingDetail']);
+    await pagesAtRest(page);
+    await expect(topScreen(page).getByText('时间：')).toHaveCount(0);
+    // A list opened on top asks for its page after anything the detail would have sent.
+    await pushRoute(page, '/meeting', MEETING_ENTRY);
+    await expect(rows(page).first()).toBeVisible();
+    expect(restCalls(standIn.control.requests)[0]).toBe(MEETINGS_PATH);
+  });
+});
