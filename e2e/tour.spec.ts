@@ -1,4 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { taskFixtures } from '../devserver/taskFixtures.ts';
 import { expect, openApp, test } from './fixtures';
 import {
   callApp,
@@ -16,6 +17,8 @@ import {
   type TestUser,
 } from './helpers';
 import { pagesAtRest } from './motion';
+
+const TASK_NAME = String(taskFixtures().get('13800000001')?.tasks[0]?.entry.name);
 
 /** Team module, overview links and the full collect grid. */
 const SITE_LEAD: TestUser = { account: '13800000006', password: 'site2468', entryType: '项目管理平台' };
@@ -207,13 +210,17 @@ test.describe('tour of every screen', () => {
   }, testInfo) => {
     const tour = new Tour(page, testInfo);
     await openApp(page);
-    await signInToTabs(page, SITE_LEAD);
+    await signInToTabs(page, USERS.oneOfEach);
     await openTab(page, '任务');
     await tour.shows(
       '/tabs',
       (top) => top.getByRole('main', { name: '任务', exact: true }),
       '/tabs schedule',
     );
+    await tour.visit('/schedule_detail', TASK_NAME, async () => {
+      await page.getByRole('button', { name: `${TASK_NAME} 操作` }).click();
+      await page.getByRole('dialog', { name: TASK_NAME }).getByText('场景信息').click();
+    });
     await openTab(page, '采集');
     await tour.visit('/schedule', '我的任务', tap(page, '我的任务'));
     const table = [
@@ -235,7 +242,7 @@ test.describe('tour of every screen', () => {
     tour.done();
   });
 
-  test('site records: the daily-log catalogues to a log and its tour record', async ({ page }, testInfo) => {
+  test('site records: the daily-log catalogues, meetings and notices', async ({ page }, testInfo) => {
     const tour = new Tour(page, testInfo);
     await openApp(page);
     await signInToTabs(page, USERS.oneOfEach);
@@ -269,6 +276,15 @@ test.describe('tour of every screen', () => {
             ),
           ),
         ),
+    );
+    await openTab(page, '共享');
+    const cell = (name: string) => () =>
+      page.getByRole('main').getByRole('button', { name, exact: true }).click();
+    await tour.visit('/meeting', '会议纪要', cell('会议通知'), () =>
+      tour.visit('/meetingDetail', '第三次工地例会', tapRow(page, '第三次工地例会')),
+    );
+    await tour.visit('/notice', '通知公告', cell('信息公告'), () =>
+      tour.visit('/noticeDetail', '关于元旦假期值班安排的通知', tapRow(page, '关于元旦假期值班安排的通知')),
     );
     tour.done();
   });
@@ -379,6 +395,11 @@ test.describe('tour of every screen', () => {
       (top) => top.getByRole('region', { name: '信息采集' }),
       () => tour.push('/collect'),
     );
+    // The collect grid opens the meeting and notice forms.
+    const cell = (name: string) => () =>
+      page.getByRole('main').getByRole('button', { name, exact: true }).click();
+    await tour.visit('/addMeeting', '新增会议', cell('会议通知'));
+    await tour.visit('/addNotice', '新增公告', cell('信息公告'));
 
     await openTab(page, '我的');
     await tour.shows('/tabs', (top) => top.getByRole('main', { name: '我的', exact: true }), '/tabs mine');

@@ -84,13 +84,6 @@ const ROUTES: [string, ArgumentKind][] = [
 
 /** Screens still being built; drop this list once they are in the table. */
 const STILL_BEING_BUILT = new Set([
-  '/schedule_detail',
-  '/meeting',
-  '/meetingDetail',
-  '/addMeeting',
-  '/notice',
-  '/noticeDetail',
-  '/addNotice',
   '/wbs',
   '/wbsLaunch',
   '/wbsTask',

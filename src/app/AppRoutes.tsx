@@ -235,6 +235,11 @@ export class AppRoutes {
     return Object.hasOwn(table, name);
   }
 
+  /** The kind of argument a route's screen takes, or nothing for a name not in the table. */
+  static kindOf(name: string): ArgumentKind | undefined {
+    return AppRoutes.has(name) ? table[name]?.kind : undefined;
+  }
+
   /** Loads a screen's code ahead of its first push (start-up does so for the first screen). */
   static async preload(name: string): Promise<void> {
     if (AppRoutes.has(name)) await table[name]?.code.load();
