@@ -10,6 +10,7 @@ import {
   StoredModule,
 } from '../src/core/records/SessionRecords.ts';
 import { CustomerType } from '../src/core/records/CustomerType.ts';
+import { sceneMapEntries } from './sceneFixtures.ts';
 
 /** A user record as the app's UserInfoModel reads it. */
 export interface UserRecord {
@@ -292,6 +293,10 @@ function buildProject(
       ),
     ]),
   ) as unknown as ModuleMap;
+  // The milestones' modules, held once per place in the project's structure (ids repeat).
+  sceneMapEntries(project.id).forEach((entry, index) => {
+    moduleMap.paList.push(checkRecord(entry, storedModuleReader, `${where}.scene module ${index}`));
+  });
   return { project, detail, info, moduleMap };
 }
 

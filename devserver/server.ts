@@ -15,6 +15,8 @@ import { modelRoutes } from './routes/model.ts';
 import { modelLibraryRoutes } from './routes/modelLibrary.ts';
 import { MeetingBoard, meetingRoutes } from './routes/meetings.ts';
 import { restRoutes } from './routes/rest.ts';
+import { SignBoard, signingRoutes } from './routes/signing.ts';
+import { SceneBoard, sceneRoutes } from './routes/scenes.ts';
 import { taskFormPdfRoutes } from './routes/taskFormPdf.ts';
 import { type FlowControl, TaskFlows, taskFlowRoutes } from './routes/taskFlow.ts';
 import { TaskBoard, type TaskControl, taskRoutes } from './routes/tasks.ts';
@@ -105,6 +107,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const control = new StandInControl(tasks, flows, logs);
   const mine = new MineBoard(ctx.users);
   control.others.push(mine);
+  const signing = new SignBoard();
+  const scenes = new SceneBoard();
+  control.others.push(signing, scenes);
 
   const app = Fastify({ logger: false });
   // First, so the log also holds the preflights that the CORS hook answers.
@@ -133,6 +138,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   mineRoutes(app, ctx, mine);
   modelLibraryRoutes(app, ctx);
   meetingRoutes(app, ctx, control.meetings);
+  signingRoutes(app, ctx, signing);
+  sceneRoutes(app, ctx, scenes);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;

@@ -30,6 +30,7 @@ declare global {
       tasks: Slice[];
       frames: (Slice & { blocking: number })[];
       append(list: Element, timeoutMs: number): Promise<Append>;
+      rows(list: Element): number;
     };
   }
 }
@@ -80,7 +81,7 @@ const PROBE = `(() => {
     scrolledAt = performance.now();
     list.scrollTop = list.scrollHeight;
   });
-  window.__benchList = { tasks, frames, append };
+  window.__benchList = { tasks, frames, append, rows: rowsOf };
 })();`;
 
 export interface TaskListFigures {
@@ -160,7 +161,9 @@ export async function benchTaskList(
       ),
     };
     // Until the last row is in: a page may also come without a scroll, when the end is still in sight.
-    while (figures.rows < TASK_COUNT) {
+    for (;;) {
+      figures.rows = await listElement.evaluate((el) => window.__benchList?.rows(el) ?? 0);
+      if (figures.rows >= TASK_COUNT) break;
       const append = await listElement.evaluate((el, timeoutMs) => {
         if (!window.__benchList) throw new Error('the probe is not in the page');
         return window.__benchList.append(el, timeoutMs);

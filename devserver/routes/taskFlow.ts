@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context.ts';
+import { scenePoints } from './scenes.ts';
 import { fail, ok } from '../envelope.ts';
 import { BAD_PARAMETERS, installRestGuard, sessionOf } from '../guard.ts';
 import { REST_PREFIX } from '../paths.ts';
@@ -353,10 +354,16 @@ export function taskFlowRoutes(
     (scope, _options, done) => {
       installRestGuard(scope, ctx);
 
-      scope.get<{ Querystring: { taskId: string } }>(
+      scope.get<{ Querystring: { taskId?: string; flowId?: string } }>(
         POINTS_PATH,
-        { config: { query: ['taskId'] } },
+        { config: { query: [] } },
         (request) => {
+          // A flow without a task yet (a scene) has only its points.
+          if (request.query.taskId === undefined) {
+            if (request.query.flowId === undefined) return BAD_PARAMETERS;
+            const points = scenePoints(request.query.flowId);
+            return points ? ok(points) : NO_SUCH_FLOW;
+          }
           const flow = flows.flow(request.query.taskId);
           if (!flow) return NO_SUCH_FLOW;
           const passed = [...new Set(flow.trail)]

@@ -27,6 +27,12 @@ import type { LibraryFileArguments, LibraryShareDetailArguments } from '../libra
 import type { MeetingDetailArguments } from '../meetings/MeetingDetailScreen';
 import type { NoticeDetailArguments } from '../meetings/NoticeDetailScreen';
 import type { TaskHandleArguments } from '../tasks/TaskHandleScreen';
+import type { SignTaskListArguments } from '../signing/SignTaskListScreen';
+import type { DigitalSignArguments } from '../signing/DigitalSignScreen';
+import type { MilestoneArguments } from '../scenes/milestones';
+import type { SceneNavArguments } from '../scenes/SceneNavScreen';
+import type { SceneTaskArguments } from '../scenes/sceneTasks';
+import type { SceneDetailArguments } from '../scenes/sceneDetail';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -100,6 +106,12 @@ export interface RouteArguments {
   '/noticeDetail': NoticeDetailArguments | undefined;
   '/addNotice': undefined;
   '/schedule_detail': TaskHandleArguments | undefined;
+  '/signTaskList': SignTaskListArguments | undefined;
+  '/digitalSign': DigitalSignArguments | undefined;
+  '/progressRate': MilestoneArguments | undefined;
+  '/selectNavScene': SceneNavArguments | undefined;
+  '/sceneTask': SceneTaskArguments | undefined;
+  '/scene_detail': SceneDetailArguments | undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -188,6 +200,12 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/noticeDetail': entry('map', () => import('../meetings/NoticeDetailScreen')),
   '/addNotice': entry('none', () => import('../meetings/NoticeAddScreen')),
   '/schedule_detail': entry('map', () => import('../tasks/TaskHandleScreen')),
+  '/signTaskList': entry('map', () => import('../signing/SignTaskListScreen')),
+  '/digitalSign': entry('map', () => import('../signing/DigitalSignScreen')),
+  '/progressRate': entry('map', () => import('../scenes/FlowModuleScreen')),
+  '/selectNavScene': entry('map', () => import('../scenes/SceneNavScreen')),
+  '/sceneTask': entry('map', () => import('../scenes/SceneTaskScreen')),
+  '/scene_detail': entry('map', () => import('../scenes/SceneDetailScreen')),
 };
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {

@@ -33,7 +33,7 @@ export const MaterialIconTable: readonly MaterialIconEntry[] = [
   // Tree rows: arrow_drop_down when open, arrow_right when closed.
   { codePoint: 0xe098, name: 'arrow_drop_down', icon: ArrowDropDown },
   { codePoint: 0xe09e, name: 'arrow_right', icon: ArrowRight },
-  // The handle and edit buttons of log and tour record rows.
+  // The handle and edit buttons of log and tour record rows; the sign button of the sign file list.
   { codePoint: 0xe0fa, name: 'border_color', icon: BorderColor },
   { codePoint: 0xe15f, name: 'chevron_right', icon: ChevronRight },
   { codePoint: 0xe16a, name: 'close', icon: Close },
