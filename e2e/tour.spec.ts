@@ -20,6 +20,8 @@ import { pagesAtRest } from './motion';
 
 const TASK_NAME = String(taskFixtures().get('13800000001')?.tasks[0]?.entry.name);
 
+const SIGN_TASK = '1#楼三层顶板钢筋隐蔽验收';
+
 /** Team module, overview links and the full collect grid. */
 const SITE_LEAD: TestUser = { account: '13800000006', password: 'site2468', entryType: '项目管理平台' };
 
@@ -205,7 +207,7 @@ test.describe('tour of every screen', () => {
     tour.done();
   });
 
-  test('workflow tasks: task list, sub-table rows, signatures and attachments', async ({
+  test('workflow tasks: task list and handling, signing, milestones and scenes, sub-tables and attachments', async ({
     page,
   }, testInfo) => {
     const tour = new Tour(page, testInfo);
@@ -221,6 +223,50 @@ test.describe('tour of every screen', () => {
       await page.getByRole('button', { name: `${TASK_NAME} 操作` }).click();
       await page.getByRole('dialog', { name: TASK_NAME }).getByText('场景信息').click();
     });
+    await tour.visit(
+      '/signTaskList',
+      '数字签名',
+      async () => {
+        await page.getByRole('button', { name: `${SIGN_TASK} 操作` }).click();
+        await page.getByRole('dialog', { name: SIGN_TASK }).getByRole('button', { name: '数字签名' }).click();
+      },
+      () => tour.visit('/digitalSign', '数字签名', tap(page, '签名 施工单位自检表1')),
+    );
+    await openTab(page, '共享');
+    const module = (name: string) => tap(page, name);
+    await tour.visit(
+      '/progressRate',
+      '里程碑',
+      () => page.getByRole('main').getByRole('button', { name: '场景数据推送' }).click(),
+      async () => {
+        await tour.visit('/progressRate', '里程碑', module('基础工程'), () =>
+          tour.visit('/sceneTask', '基础混凝土浇筑', module('基础混凝土浇筑')),
+        );
+        await tour.visit(
+          '/selectNavScene',
+          (top) => top.getByRole('tree'),
+          module('主体结构'),
+          async () => {
+            const tree = topScreen(page).getByRole('tree');
+            for (const place of ['1号住宅楼', '二标段'])
+              await tree.getByRole('treeitem', { name: place }).click();
+            await tour.visit(
+              '/progressRate',
+              '里程碑',
+              () => tree.getByRole('treeitem', { name: '主体结构' }).click(),
+              () =>
+                tour.visit('/scene_detail', '楼板浇筑', async () => {
+                  await module('楼板浇筑')();
+                  await page
+                    .getByRole('dialog', { name: '楼板浇筑' })
+                    .getByRole('button', { name: '场景信息', exact: true })
+                    .click();
+                }),
+            );
+          },
+        );
+      },
+    );
     await openTab(page, '采集');
     await tour.visit('/schedule', '我的任务', tap(page, '我的任务'));
     const table = [

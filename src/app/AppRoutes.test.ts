@@ -88,12 +88,6 @@ const STILL_BEING_BUILT = new Set([
   '/wbsLaunch',
   '/wbsTask',
   '/taskTipDetail',
-  '/progressRate',
-  '/selectNavScene',
-  '/sceneTask',
-  '/scene_detail',
-  '/signTaskList',
-  '/digitalSign',
 ]);
 
 const built = ROUTES.filter(([name]) => !STILL_BEING_BUILT.has(name));
