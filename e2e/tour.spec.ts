@@ -219,10 +219,24 @@ test.describe('tour of every screen', () => {
       (top) => top.getByRole('main', { name: '任务', exact: true }),
       '/tabs schedule',
     );
-    await tour.visit('/schedule_detail', TASK_NAME, async () => {
-      await page.getByRole('button', { name: `${TASK_NAME} 操作` }).click();
-      await page.getByRole('dialog', { name: TASK_NAME }).getByText('场景信息').click();
-    });
+    await tour.visit(
+      '/schedule_detail',
+      TASK_NAME,
+      async () => {
+        await page.getByRole('button', { name: `${TASK_NAME} 操作` }).click();
+        await page.getByRole('dialog', { name: TASK_NAME }).getByText('场景信息').click();
+      },
+      async () => {
+        await tour.visit('/schedule_detail_add', '钢筋检查明细', tap(page, '打开钢筋检查明细'), async () => {
+          await tour.visit('/addWork', '新增', tap(page, '添加数据'));
+          await tour.visit('/addWork', '编辑', () =>
+            topScreen(page).getByRole('button', { name: '编辑', exact: true }).first().click(),
+          );
+        });
+        await tour.visit('/filesList', '附件', tap(page, '现场照片'));
+        await tour.visit('/signatureList', '选择签字/盖章', tap(page, '盖章 施工单位盖章'));
+      },
+    );
     await tour.visit(
       '/signTaskList',
       '数字签名',
@@ -269,22 +283,6 @@ test.describe('tour of every screen', () => {
     );
     await openTab(page, '采集');
     await tour.visit('/schedule', '我的任务', tap(page, '我的任务'));
-    const table = [
-      { id: 'f-0', code: 'zg', type: 11, name: '隐患整改记录' },
-      { code: 'item', type: 1, pcode: 'zg', groupId: 'g1', name: '整改项', value: '外架连墙件缺失' },
-    ];
-    await tour.visit(
-      '/schedule_detail_add',
-      '隐患整改记录',
-      () => page.evaluate((f) => void window.__app?.call('openSubTable', f, 'edit'), table),
-      async () => {
-        await tour.visit('/addWork', '新增', tap(page, '添加数据'));
-        await tour.visit('/addWork', '编辑', tap(page, '编辑'));
-      },
-    );
-    await tour.visit('/signatureList', '选择签字/盖章', () =>
-      page.evaluate(() => void window.__app?.call('push', '/signatureList', { imgList: [] })),
-    );
     tour.done();
   });
 
@@ -369,9 +367,6 @@ test.describe('tour of every screen', () => {
     );
     await tour.visit('/fileList', '附件', () =>
       tour.push('/fileList', { title: '附件', dictType: 6, taskId: 'T-2026-0001' }),
-    );
-    await tour.visit('/filesList', '附件', () =>
-      tour.push('/filesList', { files: [], code: 'att-1', page: 'schedule_detail', edit: true }),
     );
 
     const file = (name: string, action: string) => async () => {
