@@ -177,7 +177,7 @@ test.describe('tour of every screen', () => {
     tour.done();
   });
 
-  test('shared components: viewers and person selection', async ({ page, standIn }, testInfo) => {
+  test('shared components: viewers and person selection', async ({ page }, testInfo) => {
     const tour = new Tour(page, testInfo);
     await openApp(page);
     await signInToTabs(page, USERS.oneOfEach);
@@ -192,9 +192,6 @@ test.describe('tour of every screen', () => {
       () => callApp(page, 'openAttachment', 'f-video'),
     );
     await tour.visit('/pdfview', 'report.pdf', () => callApp(page, 'openAttachment', 'f-pdf'));
-    await tour.visit('/webView', '主楼模型', () =>
-      tour.push('/webView', { url: `${standIn.origin}/web/`, title: '主楼模型' }),
-    );
     await tour.visit(
       '/selected',
       '已选人员',
@@ -237,6 +234,13 @@ test.describe('tour of every screen', () => {
         await tour.visit('/signatureList', '选择签字/盖章', tap(page, '盖章 施工单位盖章'));
       },
     );
+    await tour.visit('/fileList', '附件', async () => {
+      await page.getByRole('button', { name: `${TASK_NAME} 操作` }).click();
+      await page
+        .getByRole('dialog', { name: TASK_NAME })
+        .getByRole('button', { name: '附件', exact: true })
+        .click();
+    });
     await tour.visit(
       '/signTaskList',
       '数字签名',
@@ -365,9 +369,6 @@ test.describe('tour of every screen', () => {
         ),
       ),
     );
-    await tour.visit('/fileList', '附件', () =>
-      tour.push('/fileList', { title: '附件', dictType: 6, taskId: 'T-2026-0001' }),
-    );
 
     const file = (name: string, action: string) => async () => {
       await topScreen(page).getByRole('listitem').filter({ hasText: name }).first().click();
@@ -458,6 +459,7 @@ test.describe('tour of every screen', () => {
     await tour.visit('/recentProject', '近期访问项目', mine('近期项目'));
     await tour.visit('/passwordModify', '修改密码', menu('修改密码'));
     await tour.visit('/version', '版本信息', menu('版本信息'));
+    await tour.visit('/webView', '服务条款', menu('服务条款'));
     tour.done();
   });
 });
