@@ -137,7 +137,7 @@ describe('the route table', () => {
     expect(counts).toEqual({ none: 21, map: 43, gridEntry: 3, user: 2, dropped: 4 });
   });
 
-  it('has every name, and no other, but for those still being built', () => {
+  it('has every name but those still being built', () => {
     const missing = built.filter(([name]) => !AppRoutes.has(name)).map(([name]) => name);
     expect(missing).toEqual([]);
     // A screen that lands takes its name off the waiting list.
