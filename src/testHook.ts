@@ -5,6 +5,8 @@ import { AppEvent, AppEventBus } from './components/AppEventBus';
 import { HttpService } from './core/HttpService';
 import type { JsonObject } from './core/records/Record';
 import { navigatorKey, requireNavigator } from './platform/navigator/Navigator';
+import { TabEntry } from './core/TabEntry';
+import { UserInfoModel } from './core/records/SessionRecords';
 import type {} from './testHookTypes';
 
 /** What a browser test can read back: files as path, name and type; dates as "yyyy-mm-dd"; nothing as null. */
@@ -24,6 +26,15 @@ function describeResult(value: unknown, ymd: (date: Date) => string): unknown {
 
 const entries = (v: unknown): JsonObject[] => (Array.isArray(v) ? (v as JsonObject[]) : []);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** JSON carries no grid entry or user record: for those screens the hook makes one from the fields. */
+function routeArgument(name: string, arg: unknown): unknown {
+  if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) return arg;
+  const kind = AppRoutes.kindOf(name);
+  if (kind === 'gridEntry' && !(arg instanceof TabEntry)) return new TabEntry(arg);
+  if (kind === 'user' && !(arg instanceof UserInfoModel)) return new UserInfoModel(arg);
+  return arg;
+}
 
 /** Runs one sheet, chooser or picker by name with JSON arguments; the pickers load only here. */
 async function callOperation(op: string, args: unknown[]): Promise<unknown> {
@@ -82,7 +93,7 @@ async function callOperation(op: string, args: unknown[]): Promise<unknown> {
     }
     // Any route, answering the value its screen closes with.
     case 'push':
-      return AppRoutes.pushNamed(text(a), b);
+      return AppRoutes.pushNamed(text(a), routeArgument(text(a), b));
     default:
       throw new Error(`No operation "${op}"`);
   }
@@ -200,7 +211,7 @@ export function installTestHook(): void {
   installFakeScreens();
   window.__app = {
     push(name, arg) {
-      void AppRoutes.pushNamed(name, arg);
+      void AppRoutes.pushNamed(name, routeArgument(name, arg));
     },
     stack: () => navigatorKey.current?.describe() ?? [],
     back() {

@@ -8,7 +8,7 @@ import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScree
 import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
 import type { SubTableArguments } from '../tasks/SubTableScreen';
 import type { SubTableRowArguments } from '../tasks/SubTableRowScreen';
-import type { TabEntry } from '../core/TabEntry';
+import { TabEntry } from '../core/TabEntry';
 import type { WbsLaunchArguments } from '../wbs/WbsLaunchScreen';
 import type { NewTaskArguments } from '../wbs/newTaskForm';
 import type {
@@ -76,7 +76,7 @@ export interface RouteArguments {
   '/documentChildPdfDetail': DocumentPdfDetailArguments | undefined;
   '/documentVersion': { id?: string } | undefined;
   '/fileList': TaskFileListArguments | undefined;
-  '/wbs': undefined;
+  '/wbs': ArgumentsMap | undefined;
   '/wbsLaunch': WbsLaunchArguments | undefined;
   '/wbsTask': NewTaskArguments | undefined;
   '/taskTipDetail': NewTaskArguments | undefined;
@@ -174,7 +174,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/documentChildPdfDetail': entry('map', () => import('../libraries/documents/DocumentPdfDetailScreen')),
   '/documentVersion': entry('map', () => import('../libraries/documents/DocumentVersionScreen')),
   '/fileList': entry('map', () => import('../libraries/documents/TaskFileListScreen')),
-  '/wbs': entry('dropped', () => import('../wbs/ConstructionProcessScreen')),
+  '/wbs': entry('map', () => import('../wbs/ConstructionProcessScreen')),
   '/wbsLaunch': entry('map', () => import('../wbs/WbsLaunchScreen')),
   '/wbsTask': entry('map', () => import('../wbs/WbsTaskScreen')),
   '/taskTipDetail': entry('map', () => import('../tasks/tips/TaskTipDetailScreen')),
@@ -190,7 +190,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/accountDetail': entry('user', () => import('../mine/AccountDetailScreen')),
   '/accountModify': entry('user', () => import('../mine/AccountModifyScreen')),
   '/accountManage': entry('none', () => import('../mine/AccountManageScreen')),
-  '/accountAdd': entry('dropped', () => import('../mine/AccountAddScreen')),
+  '/accountAdd': entry('map', () => import('../mine/AccountAddScreen')),
   '/passwordModify': entry('none', () => import('../mine/PasswordModifyScreen')),
   '/recentOperation': entry('none', () => import('../mine/RecentOperationScreen')),
   '/version': entry('none', () => import('../mine/VersionScreen')),
@@ -252,7 +252,7 @@ function argumentFor(name: string, kind: ArgumentKind, arg: unknown): unknown {
       if (arg === undefined || arg instanceof UserInfoModel) return arg;
       break;
     case 'gridEntry':
-      if (arg === undefined || (typeof arg === 'object' && arg !== null && 'key' in arg)) return arg;
+      if (arg === undefined || arg instanceof TabEntry) return arg;
       break;
   }
   throw new TypeError(`${name} cannot take this argument`);
@@ -261,6 +261,11 @@ function argumentFor(name: string, kind: ArgumentKind, arg: unknown): unknown {
 export class AppRoutes {
   static has(name: string): name is RouteName {
     return Object.hasOwn(table, name);
+  }
+
+  /** The kind of argument a route's screen takes, or nothing for a name not in the table. */
+  static kindOf(name: string): ArgumentKind | undefined {
+    return AppRoutes.has(name) ? table[name]?.kind : undefined;
   }
 
   /** Loads a screen's code ahead of its first push (start-up does so for the first screen). */

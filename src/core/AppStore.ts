@@ -157,6 +157,13 @@ export class AppStore {
     );
   }
 
+  /** The lists a sign-in stored for its user; the next user's chain must load its own. */
+  async forgetStoredLists(): Promise<void> {
+    await Promise.all(
+      [RoleModel, ProjectModel, AppModuleNetModel].map((cls) => Preferences.remove(cls.recordName + LIST)),
+    );
+  }
+
   /**
    * Drops the signed-in state held in memory (not the environment record), so that the next user
    * never sees this one's projects or tabs. The return to the role choice keeps the user and the

@@ -37,6 +37,7 @@ export class LoginFlow {
     AppStore.instance.clear();
     HttpService.token = token;
     forgetEnteredProject();
+    await AppStore.instance.forgetStoredLists();
     runInBackground(Preferences.setString('loginToken', token), 'preference write');
     runInBackground(Preferences.saveAccount(account), 'saving the account');
     // Without the user record the chain cannot go on; the token and the account stay stored.

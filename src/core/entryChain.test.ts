@@ -44,6 +44,18 @@ describe('each step completes with the chain it starts', () => {
     expect(screens()).toEqual(['/tabs']);
   });
 
+  it("after backing out of the chain, the next user's chain reads their own projects, not the last one's", async () => {
+    await signIn('13800000002', 'pass9876');
+    await chooseRole(new RoleModel({ id: 'r-c02-ce', name: '总工程师' }), undefined);
+    expect(screens().at(-1)).toBe('/loginProject');
+    s.nav.popUntilNamed('none');
+
+    // One company role and one project: straight to the tabs, no project list.
+    await signIn('13800000001', 'abc12345');
+    await tapType(CustomerType.fromJson({ id: 'ct-pm', name: '项目管理平台', hasAuth: 1 }));
+    expect(screens()).toEqual(['/tabs']);
+  });
+
   // The account screens sign in over a stack of their own; only the login screen stays below.
   it.each<[SignInSource, (string | undefined)[]]>([
     ['login', ['home', '/mine', '/selectCustomer']],
