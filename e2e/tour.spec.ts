@@ -287,6 +287,42 @@ test.describe('tour of every screen', () => {
     );
     await openTab(page, '采集');
     await tour.visit('/schedule', '我的任务', tap(page, '我的任务'));
+
+    // A pushed tip launched straight into its form.
+    await openTab(page, '任务');
+    await page
+      .getByRole('main')
+      .getByRole('tab', { name: /^任务推送/ })
+      .click();
+    await tour.visit('/taskTipDetail', '质量验收流程', () =>
+      page
+        .getByRole('main')
+        .getByRole('listitem')
+        .filter({ hasText: '1#楼八层顶板钢筋隐蔽验收' })
+        .getByRole('button', { name: '发起', exact: true })
+        .click(),
+    );
+    // This user's collect grid has no construction-process cell: through the hook.
+    await tour.visit(
+      '/wbs',
+      '施工过程管理',
+      () => tour.push('/wbs'),
+      async () => {
+        for (const [prompt, name] of [
+          ['选择单项', '1#住宅楼'],
+          ['选择单位', '1#楼主体结构'],
+          ['选择标段', '一标段'],
+        ]) {
+          await topScreen(page).getByRole('button', { name: prompt }).click();
+          await page.getByRole('dialog', { name: prompt }).getByRole('button', { name, exact: true }).click();
+        }
+        await tour.visit('/wbsLaunch', '二层柱钢筋绑扎', tap(page, '二层柱钢筋绑扎'), () =>
+          tour.visit('/wbsTask', '钢筋隐蔽验收', () =>
+            topScreen(page).getByRole('listitem').filter({ hasText: '钢筋隐蔽验收' }).click(),
+          ),
+        );
+      },
+    );
     tour.done();
   });
 
