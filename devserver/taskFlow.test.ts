@@ -184,7 +184,14 @@ describe('the road of an inspection task', () => {
       state: '2',
       msg: '请选择流转条件',
     });
-    const edited = [{ gjbw: { value: '三层顶板北侧', isGroup: 1 }, gjgs: { value: '12', isGroup: 1 } }];
+    // A cell left blank in the row form goes out without a value.
+    const edited = [
+      {
+        gjbw: { value: '三层顶板北侧', isGroup: 1 },
+        gjgs: { value: '12', isGroup: 1 },
+        gjjj: { value: null, isGroup: 1 },
+      },
+    ];
     await obj(
       post(SUBMIT_PATH, { ...(await submitBody(T1, SELF_CHECK, branch('LINE-0001-1'))), groupDicts: edited }),
     );
@@ -200,7 +207,8 @@ describe('the road of an inspection task', () => {
     });
     expect(rowsOf(after)).toEqual([
       {
-        ...edited[0],
+        gjbw: edited[0].gjbw,
+        gjgs: edited[0].gjgs,
         gjgg: { value: '', isGroup: 1 },
         gjjj: { value: '', isGroup: 1 },
         gjrq: { value: '', isGroup: 1 },

@@ -266,8 +266,10 @@ function formFault(
     const columns = tables.find((table) => Object.keys(row).every((code) => table.has(code)));
     if (!columns) return fail('2', '子表行的列不属于任何子表');
     for (const [code, cell] of Object.entries(row)) {
-      if (!hasExactKeys(cell, ['value', 'isGroup']) || typeof cell.value !== 'string' || cell.isGroup !== 1)
-        return BAD_PARAMETERS;
+      if (!hasExactKeys(cell, ['value', 'isGroup']) || cell.isGroup !== 1) return BAD_PARAMETERS;
+      // A cell the user left untouched has no value: it goes out as null.
+      if (cell.value === null) continue;
+      if (typeof cell.value !== 'string') return BAD_PARAMETERS;
       const fault = kindFault(columns.get(code) as Json, cell.value, images);
       if (fault) return fail('2', fault);
     }
@@ -305,7 +307,7 @@ function storeSubmission(point: PointDef, dicts: Json[], groupDicts: Json[], ima
     const cells = rows.flatMap((row, index) =>
       [...columns.entries()].map(([column, template]) => {
         const cell = isMap(row[column]) ? row[column] : undefined;
-        const value = cell ? text(cell.value) : null;
+        const value = cell && typeof cell.value === 'string' ? cell.value : null;
         const files = template.type === 6 && Array.isArray(template.files) ? template.files : undefined;
         return {
           ...template,

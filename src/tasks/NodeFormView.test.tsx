@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '../app/AppRoutes';
 import { AppEvent, AppEventBus } from '../components/AppEventBus';
 import { readNodeForm, type NodeForm } from './nodeForm';
 import type { DictField } from './records/DictField';
@@ -78,5 +80,28 @@ describe('node form view', () => {
     expect(screen.queryByRole('region', { name: '附件' })).toBeNull();
     expect(screen.getByRole('button', { name: '签名 施工员签名' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '盖章 单位盖章' })).toBeTruthy();
+  });
+
+  const rowsBack = [[{ code: 'gjbw', value: '北侧' }]];
+  it.each([
+    ['rows from an edit opening', true, rowsBack, true],
+    ['an edit opening that answers nothing', true, undefined, false],
+    ['an answer that is no rows list', true, ['北侧'], false],
+    ['rows from a read opening', false, rowsBack, false],
+  ])('a sub-table opening: %s', async (_case, edit, answer, kept) => {
+    const push = vi.spyOn(AppRoutes, 'push').mockResolvedValue(answer);
+    const f = form([
+      { code: 'gj', name: '钢筋明细', type: 11 },
+      { code: 'gjbw', name: '部位', type: 1, pcode: 'gj', groupId: 'G-1', value: '东侧' },
+    ]);
+    const [table] = f.subTables;
+    render(<NodeFormView form={f} page={PAGE} edit={edit} />);
+    await userEvent.click(screen.getByRole('button', { name: '打开钢筋明细' }));
+    expect(push).toHaveBeenCalledWith('/schedule_detail_add', { data: table, type: edit ? 'edit' : 'read' });
+    await act(() => Promise.resolve());
+    expect(table.edited === true).toBe(kept);
+    expect(table.editedRows).toBe(kept ? answer : undefined);
+    expect(f.collectGroupDicts()).toEqual([{ gjbw: { value: kept ? '北侧' : '东侧', isGroup: 1 } }]);
+    push.mockRestore();
   });
 });

@@ -9,7 +9,8 @@ import { materialIcon } from '../components/materialIcon';
 import { useSingleFlight } from '../components/singleFlight';
 import { AppRoutes } from '../app/AppRoutes';
 import { SECTION_TITLES, takeEditedRows, type NodeForm } from './nodeForm';
-import { DictField, fieldFiles, type SubTableRow } from './records/DictField';
+import { DictField, fieldFiles } from './records/DictField';
+import { isRowList } from './subTable';
 import { storedImageId } from './taskHandle';
 import css from './NodeFormView.module.css';
 
@@ -77,7 +78,7 @@ function SubTableLine({ field, edit }: { field: DictField; edit: boolean }): Rea
   const open = async (): Promise<void> => {
     const rows = await AppRoutes.push('/schedule_detail_add', { data: field, type });
     // Only an editing opening that hands rows back changes what is submitted.
-    if (type === 'edit' && Array.isArray(rows)) takeEditedRows(field, rows as SubTableRow[]);
+    if (type === 'edit' && isRowList(rows)) takeEditedRows(field, rows);
   };
   return (
     <div className={css.subTableRow}>

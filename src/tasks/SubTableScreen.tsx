@@ -10,7 +10,7 @@ import { traceText } from '../core/redact';
 import { bimViewerUrl } from '../libraries/bimViewerUrl';
 import { useBackGuard, useRoute } from '../platform/navigator/NavigatorView';
 import type { DictField, SubTableCell, SubTableRow } from './records/DictField';
-import { cellFiles, cellValue, subTableStart } from './subTable';
+import { cellFiles, cellValue, isSubTableRow, subTableStart } from './subTable';
 import css from './SubTableScreen.module.css';
 
 export interface SubTableArguments {
@@ -57,10 +57,6 @@ async function openRowFiles(cell: SubTableCell): Promise<void> {
   }
 }
 
-function isRow(value: unknown): value is SubTableRow {
-  return Array.isArray(value) && value.every((cell) => typeof cell === 'object' && cell !== null);
-}
-
 /**
  * "/schedule_detail_add": the rows of one sub-table. In edit mode rows are added, edited and
  * deleted through the row form; the screen always closes with its rows, by the back key or arrow.
@@ -91,7 +87,7 @@ export default function SubTableScreen({ arg }: ScreenProps<SubTableArguments | 
 
   const addRow = async (): Promise<void> => {
     const row = await AppRoutes.push('/addWork', { type: 'workadd', taskAddWork: columns });
-    if (!isRow(row)) return;
+    if (!isSubTableRow(row)) return;
     rows.push(row);
     redraw();
     trace('rows: ', rows);
@@ -100,7 +96,7 @@ export default function SubTableScreen({ arg }: ScreenProps<SubTableArguments | 
   // By the row itself, not its index: the list may have changed while the row form was open.
   const editRow = async (row: SubTableRow): Promise<void> => {
     const edited = await AppRoutes.push('/addWork', { data: row, type: 'workedit', taskAddWork: columns });
-    if (!isRow(edited)) return;
+    if (!isSubTableRow(edited)) return;
     const at = rows.indexOf(row);
     if (at < 0) return;
     rows.splice(at, 1, edited);

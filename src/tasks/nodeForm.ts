@@ -105,6 +105,8 @@ export class NodeForm {
   readonly formFiles: DictField[];
   readonly dicts: Dict[];
   groupDicts: GroupDict[] = [];
+  /** The dicts of each code, so a key press does not walk the whole form. */
+  private readonly dictsByCode = new Map<string, Dict[]>();
 
   constructor(
     readonly fields: readonly DictField[],
@@ -122,11 +124,16 @@ export class NodeForm {
       table.children = table.code ? fields.filter((f) => f.pcode === table.code) : [];
     }
     this.dicts = [...this.plain, ...this.attachments, ...this.seals].map((f) => dictOf(f, now));
+    for (const dict of this.dicts) {
+      const same = this.dictsByCode.get(dict.code);
+      if (same) same.push(dict);
+      else this.dictsByCode.set(dict.code, [dict]);
+    }
   }
 
   /** Sets every dict of `code` to `value`. */
   private setDicts(code: string | undefined, value: string): void {
-    for (const dict of this.dicts) if (dict.code === (code ?? '')) dict.value = value;
+    for (const dict of this.dictsByCode.get(code ?? '') ?? []) dict.value = value;
   }
 
   /** A text, date or selection item changed its field (the field already holds the new value). */

@@ -140,6 +140,16 @@ export function startRow(
   });
 }
 
+/** A row as the row form answers it: a list of cells, each a field or a JSON map. */
+export function isSubTableRow(value: unknown): value is SubTableRow {
+  return Array.isArray(value) && value.every((cell) => typeof cell === 'object' && cell !== null);
+}
+
+/** The rows list the sub-table screen closes with; anything else is not taken as rows. */
+export function isRowList(value: unknown): value is SubTableRow[] {
+  return Array.isArray(value) && value.every(isSubTableRow);
+}
+
 /** The finished row: a plain JSON copy of every cell, files included, sharing nothing with the form. */
 export function copyRow(cells: readonly DictField[]): JsonObject[] {
   return cells.map((cell) => JSON.parse(JSON.stringify(cell.toJson())) as JsonObject);

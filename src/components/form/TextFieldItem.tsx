@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputBase from '@mui/material/InputBase';
 import type { DictField } from '../../tasks/records/DictField';
@@ -16,8 +16,10 @@ export interface FieldItemProps {
 /** Text (1), integer (2), decimal (3) and long text (13): writes every change into `value`. */
 export function TextFieldItem({ field, page }: FieldItemProps): ReactNode {
   // Taken from `value` once: a later change of `value` by the screen does not reach the editor.
-  const [text, setText] = useState(() => field.value ?? '');
-  const message = useFieldCheck(field.code, () => validateText(field, text));
+  // Left to the browser (no state), so a key press renders nothing on a big form.
+  const [initial] = useState(() => field.value ?? '');
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const message = useFieldCheck(field.code, () => validateText(field, input.current?.value ?? initial));
   const numeric = field.type === 2 || field.type === 3;
   const long = field.type === 13;
 
@@ -26,16 +28,15 @@ export function TextFieldItem({ field, page }: FieldItemProps): ReactNode {
       <InputBase
         className={css.input}
         placeholder={`请输入${field.name ?? ''}`}
-        value={text}
+        defaultValue={initial}
+        inputRef={input}
         disabled={field.isReadonly === 1}
         multiline={long}
         rows={long ? 5 : undefined}
         error={message !== undefined}
         inputProps={{ inputMode: numeric ? 'decimal' : 'text', 'aria-label': field.name }}
         onChange={(event) => {
-          const next = event.target.value;
-          setText(next);
-          changeFieldValue(field, next, page);
+          changeFieldValue(field, event.target.value, page);
         }}
       />
       {message !== undefined && (
