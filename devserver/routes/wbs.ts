@@ -200,12 +200,12 @@ export function wbsRoutes(
         FLOW_INFO_PATH,
         { config: { query: ['useType'], project: true } },
         (request) => {
+          // A scene flow type is known whatever module is selected.
+          const scene = sceneFlowInfo(request.query.useType);
+          if (scene) return ok(scene);
           if (!moduleOf(request)) return NO_MODULE_SELECTED;
           const flow = WBS_FLOWS[request.query.useType];
-          if (!flow || !activeFlow(board, request, request.query.useType)) {
-            const scene = sceneFlowInfo(request.query.useType);
-            return scene ? ok(scene) : fail('2', '流程不存在');
-          }
+          if (!flow || !activeFlow(board, request, request.query.useType)) return fail('2', '流程不存在');
           return ok({ id: flow.id, name: flow.name, useType: request.query.useType, isStartFirstTask: 1 });
         },
       );
