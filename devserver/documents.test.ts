@@ -1,29 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FILE_LIST_PATH, TASK_FILES_PATH, TREE_PATH } from './routes/documents.ts';
-import { standInWithUsers } from './testing.ts';
-
-interface Reply {
-  state: string;
-  msg: string;
-  obj?: unknown;
-}
+import { restClient, standInWithUsers } from './testing.ts';
 
 const s = standInWithUsers();
-
-async function get(path: string, query: Record<string, string>): Promise<Reply> {
-  const url = `${s.server.restUrl}${path}?${new URLSearchParams(query).toString()}`;
-  const response = await fetch(url, { headers: { Authorization: `Bearer ${s.tokens.zhang}` } });
-  return (await response.json()) as Reply;
-}
-
-async function post(path: string, body: unknown): Promise<Reply> {
-  const response = await fetch(s.server.restUrl + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${s.tokens.zhang}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
-}
+const { get, post } = restClient(s);
 
 const FILE_QUERY = {
   fileBaseTypeId: 'dt-build',

@@ -2,36 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { NODE_KEYS, template } from './logFixtures.ts';
 import { LOG_CONTENT_PATH, LOG_SAVE_PATH, LOG_SEARCH_PATH, TOUR_PATH, TOURS_PATH } from './routes/logs.ts';
 import { HANDLE_PATH } from './routes/taskFlow.ts';
-import { standInWithUsers } from './testing.ts';
+import { restClient, standInWithUsers } from './testing.ts';
 
 type Json = Record<string, unknown>;
 
-interface Reply {
-  state: string;
-  msg: string;
-  obj?: unknown;
-}
-
 const session = standInWithUsers();
-
-async function get(
-  path: string,
-  query: Record<string, string>,
-  who: 'zhang' | 'li' = 'zhang',
-): Promise<Reply> {
-  const url = `${session.server.restUrl}${path}?${new URLSearchParams(query).toString()}`;
-  const res = await fetch(url, { headers: { Authorization: `Bearer ${session.tokens[who]}` } });
-  return (await res.json()) as Reply;
-}
-
-async function post(path: string, body: unknown): Promise<Reply> {
-  const res = await fetch(session.server.restUrl + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${session.tokens.zhang}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Reply;
-}
+const { get, post } = restClient(session);
 
 const supervision = { cataLogName: '监理日志', catalogId: 'LC-11', swlcId: 'jlrz' };
 const nodes = (over: Json = {}): string => JSON.stringify({ ...template('jlrz'), ...over });
@@ -103,6 +79,6 @@ describe('daily-log stand-in', () => {
       lineBos: [{ lineText: '提交总监审批' }, { lineText: '退回修改' }],
     });
     expect((await get(HANDLE_PATH, { id: 'T-LOG-1102' })).obj).toEqual([]);
-    expect(((await get(HANDLE_PATH, { id: 'T-LOG-1102' }, 'li')).obj as Json[]).length).toBe(1);
+    expect(((await get(HANDLE_PATH, { id: 'T-LOG-1102' }, session.tokens.li)).obj as Json[]).length).toBe(1);
   });
 });

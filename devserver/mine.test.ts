@@ -1,32 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PasswordCipher } from '../src/core/PasswordCipher.ts';
-import { standInWithUsers, testSettings, tokenOf } from './testing.ts';
-
-interface Reply {
-  state: string;
-  msg: string;
-  obj?: unknown;
-}
+import { type Reply, restClient, standInWithUsers, testSettings, tokenOf } from './testing.ts';
 
 type Json = Record<string, unknown>;
 
 const session = standInWithUsers();
-
-async function get(path: string, query: Record<string, string | number>, token = session.tokens.zhang) {
-  const url = new URL(session.server.restUrl + path);
-  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
-  const reply = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-  return (await reply.json()) as Reply;
-}
-
-async function post(path: string, body: unknown, token = session.tokens.zhang) {
-  const reply = await fetch(session.server.restUrl + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Reply;
-}
+const { get, post } = restClient(session);
 
 async function signInState(username: string, password: string): Promise<string> {
   const reply = await fetch(session.server.restUrl + '/auth/signIn', {
@@ -67,6 +46,16 @@ function profile(overrides: Json = {}): Json {
   };
 }
 
+/** Changes 张工's password from abc12345 to newpass99 with a captcha; `over` puts a field wrong. */
+const changePwd = (c: { key: string; answer: string }, over: Record<string, string> = {}) =>
+  get('/auth/user/changePwd', {
+    code: c.answer,
+    key: c.key,
+    newPwd: 'newpass99',
+    oldPwd: 'abc12345',
+    ...over,
+  });
+
 describe('password change', () => {
   it('draws a PNG captcha and changes the password once the captcha and the old password match', async () => {
     const { key, answer, image } = await captcha();
@@ -74,12 +63,7 @@ describe('password change', () => {
     expect(Buffer.from(image.split(',')[1], 'base64').subarray(1, 4).toString()).toBe('PNG');
     expect(session.server.mine.lastCaptchaKey()).toBe(key);
 
-    const changed = await get('/auth/user/changePwd', {
-      code: answer,
-      key,
-      newPwd: 'newpass99',
-      oldPwd: 'abc12345',
-    });
+    const changed = await changePwd({ key, answer });
     expect(changed.state).toBe('success');
     expect(await signInState('13800000001', 'newpass99')).toBe('success');
     expect(await signInState('13800000001', 'abc12345')).toBe('2');
@@ -98,21 +82,15 @@ describe('password change', () => {
     ['a wrong old password', () => ({ oldPwd: 'wrong123' }), '原始密码错误'],
   ])('refuses %s and keeps the password', async (_name, change, msg) => {
     const c = await captcha();
-    const query = { code: c.answer, key: c.key, newPwd: 'newpass99', oldPwd: 'abc12345', ...change(c) };
-    const reply = await get('/auth/user/changePwd', query);
+    const reply = await changePwd(c, change(c));
     expect(reply).toMatchObject({ state: '2', msg });
     expect(await signInState('13800000001', 'abc12345')).toBe('success');
   });
 
   it('takes each captcha once, also after a refusal', async () => {
     const { key, answer } = await captcha();
-    await get('/auth/user/changePwd', { code: answer, key, newPwd: 'newpass99', oldPwd: 'wrong123' });
-    const again = await get('/auth/user/changePwd', {
-      code: answer,
-      key,
-      newPwd: 'newpass99',
-      oldPwd: 'abc12345',
-    });
+    await changePwd({ key, answer }, { oldPwd: 'wrong123' });
+    const again = await changePwd({ key, answer });
     expect(again.msg).toBe('验证码错误');
   });
 });

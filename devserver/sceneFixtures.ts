@@ -1,3 +1,5 @@
+import { formFieldMaker } from './formFieldFixtures.ts';
+
 type Json = Record<string, unknown>;
 
 /** The ids of a place in the project's structure; "-1" where the entry is not tied to one. */
@@ -165,35 +167,8 @@ export function sceneTaskFixtures(): Json[] {
   }));
 }
 
-let seq = 0;
-
-function field(code: string, name: string, type: number, more: Json = {}): Json {
-  seq += 1;
-  return {
-    id: `SD-${code}`,
-    code,
-    name,
-    type,
-    len: null,
-    seq,
-    content: null,
-    reference: null,
-    pcode: '',
-    prjType: 1,
-    isReadonly: 0,
-    isNotnull: 0,
-    value: null,
-    groupId: null,
-    groupSeq: null,
-    user: null,
-    files: [],
-    valueInfo: null,
-    tableConfig: null,
-    moduleId: 'fm-floor',
-    previewComId: null,
-    ...more,
-  };
-}
+const fields = formFieldMaker({ idPrefix: 'SD-', moduleId: 'fm-floor', withFiles: true });
+const field = fields.field;
 
 const file = (fileId: string, fileName: string, fileExt: string) => ({
   id: `R-${fileId}`,
@@ -211,7 +186,7 @@ export const SCENE_MODEL_ID = '3f2a9c1e5b7d4e6f8a0b1c2d3e4f5a6b';
 
 /** The blank scene forms of the slab pour's points, by point code. */
 export function sceneForms(): Map<string, Json[]> {
-  seq = 0;
+  fields.restart();
   return new Map([
     [
       'lbjz-apply',

@@ -11,39 +11,12 @@ import {
 } from './routes/taskFlow.ts';
 import { TASKS_PATH } from './routes/tasks.ts';
 import { taskFlowFixtures } from './taskFlowFixtures.ts';
-import { standInWithUsers } from './testing.ts';
+import { type Reply, restClient, standInWithUsers } from './testing.ts';
 
 type Json = Record<string, unknown>;
 
-interface Reply {
-  state: string;
-  msg: string;
-  obj?: unknown;
-}
-
 const session = standInWithUsers();
-
-async function get(
-  path: string,
-  query: Record<string, string>,
-  token = session.tokens.zhang,
-): Promise<Reply> {
-  const url = new URL(session.server.restUrl + path);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-  const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Reply;
-}
-
-async function post(path: string, body: unknown, token = session.tokens.zhang): Promise<Reply> {
-  const response = await fetch(session.server.restUrl + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Reply;
-}
+const { get, post } = restClient(session);
 
 async function obj<T>(reply: Promise<Reply>): Promise<T> {
   const answer = await reply;

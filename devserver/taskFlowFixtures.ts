@@ -3,6 +3,7 @@
  * form of each point and where a submission leads. Rebuilt per stand-in, like the task lists.
  */
 
+import { formFieldMaker } from './formFieldFixtures.ts';
 import { logTaskFlows } from './logFixtures.ts';
 
 type Json = Record<string, unknown>;
@@ -43,35 +44,9 @@ export interface TaskFlow {
   current: string | null;
 }
 
-let seq = 0;
-
 /** One form field with every key the server sends; `files` is left out unless given. */
-function field(code: string, name: string, type: number, more: Partial<Record<string, unknown>> = {}): Json {
-  seq += 1;
-  return {
-    id: `D-${code}`,
-    code,
-    name,
-    type,
-    len: null,
-    seq,
-    content: null,
-    reference: null,
-    pcode: '',
-    prjType: 1,
-    isReadonly: 0,
-    isNotnull: 0,
-    value: null,
-    groupId: null,
-    groupSeq: null,
-    user: null,
-    valueInfo: null,
-    tableConfig: null,
-    moduleId: 'm-quality',
-    previewComId: null,
-    ...more,
-  };
-}
+const fields = formFieldMaker({ idPrefix: 'D-', moduleId: 'm-quality', withFiles: false });
+const field = fields.field;
 
 /** The stored value of a field: the row the server keeps and, for an image, its file. */
 function stored(code: string, value: string, image?: { fileId: string; name: string }): Json {
@@ -318,7 +293,7 @@ function point(
 
 /** Fresh flows by task id. */
 export function taskFlowFixtures(): Map<string, TaskFlow> {
-  seq = 0;
+  fields.restart();
   const t1 = 'T-2026-0001';
   const inspection: TaskFlow = {
     taskId: t1,

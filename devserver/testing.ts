@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { PasswordCipher } from '../src/core/PasswordCipher.ts';
 import { parseSettings } from '../src/core/Settings.ts';
 import { startStandIn, type StandIn } from './server.ts';
@@ -54,4 +54,41 @@ export function standInWithUsers(): { server: StandIn; tokens: Record<string, st
     session.server.control.reset();
   });
   return session;
+}
+
+/** The envelope every stand-in route answers in. */
+export interface Reply {
+  state: string;
+  msg: string;
+  obj?: unknown;
+}
+
+/**
+ * GET and POST on a stand-in as one of its signed-in users (张工 unless another token is given). Errors
+ * travel in the envelope, so every answer must still be a 200.
+ */
+export function restClient(session: { server: StandIn; tokens: Record<string, string> }) {
+  async function get(
+    path: string,
+    query: Record<string, string | number>,
+    token = session.tokens.zhang,
+  ): Promise<Reply> {
+    const url = new URL(session.server.restUrl + path);
+    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+    const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+    expect(response.status).toBe(200);
+    return (await response.json()) as Reply;
+  }
+
+  async function post(path: string, body: unknown, token = session.tokens.zhang): Promise<Reply> {
+    const response = await fetch(session.server.restUrl + path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(200);
+    return (await response.json()) as Reply;
+  }
+
+  return { get, post };
 }

@@ -1,35 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ADD_TIP_TASK_PATH, TIP_FLOW_INFO_PATH } from './routes/tipLaunch.ts';
 import { ADD_TASK_PATH, HANDLE_PERM_PATH } from './routes/wbs.ts';
-import { standInWithUsers } from './testing.ts';
-
-interface Reply {
-  state: string;
-  msg: string;
-  obj?: unknown;
-}
+import { restClient, standInWithUsers } from './testing.ts';
 
 const session = standInWithUsers();
-
-async function get(
-  path: string,
-  query: Record<string, string>,
-  token = session.tokens.zhang,
-): Promise<Reply> {
-  const url = new URL(session.server.restUrl + path);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-  const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-  return (await response.json()) as Reply;
-}
-
-async function post(path: string, body: unknown, token = session.tokens.zhang): Promise<Reply> {
-  const response = await fetch(session.server.restUrl + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
-}
+const { get, post } = restClient(session);
 
 const PLACE = { sectionId: 'SEC-1001-01', sinPrjId: 'S-1001-01', unitPrjId: 'U-1001-0102' };
 

@@ -334,39 +334,24 @@ export const POINT_FORMS: Partial<Record<string, Json[]>> = {
   ],
 };
 
+type TipFlow = FlowSpec & { isStartFirstTask?: number };
+
+/** A tip module's flow of one form; `startFirst` is its `isStartFirstTask`, left out when not given. */
+const tipFlow = (key: string, name: string, form: string, startFirst?: number): TipFlow => ({
+  id: `TF-${key}`,
+  name,
+  points: points(`TP-${key}`, [form]),
+  ...(startFirst === undefined ? {} : { isStartFirstTask: startFirst }),
+});
+
 /** The flows behind the tips, by the tip's `flowModuleId`. */
-export const TIP_FLOWS: Partial<Record<string, FlowSpec & { isStartFirstTask?: number }>> = {
-  'fm-quality': {
-    id: 'TF-quality',
-    name: '质量验收流程',
-    points: points('TP-quality', ['form-tip-quality']),
-    isStartFirstTask: 1,
-  },
-  'fm-material': {
-    id: 'TF-material',
-    name: '材料报验流程',
-    points: points('TP-material', ['form-plain']),
-    isStartFirstTask: 0,
-  },
-  'fm-safety': { id: 'TF-safety', name: '安全检查流程', points: points('TP-safety', ['form-plain']) },
-  'fm-tasks': {
-    id: 'TF-tasks',
-    name: '计划上报流程',
-    points: points('TP-tasks', ['form-plain']),
-    isStartFirstTask: 1,
-  },
-  'fm-change': {
-    id: 'TF-change',
-    name: '设计变更流程',
-    points: points('TP-change', ['form-plain']),
-    isStartFirstTask: 0,
-  },
-  'fm-milestone': {
-    id: 'TF-milestone',
-    name: '节点确认流程',
-    points: points('TP-milestone', ['form-plain']),
-    isStartFirstTask: 0,
-  },
+export const TIP_FLOWS: Partial<Record<string, TipFlow>> = {
+  'fm-quality': tipFlow('quality', '质量验收流程', 'form-tip-quality', 1),
+  'fm-material': tipFlow('material', '材料报验流程', 'form-plain', 0),
+  'fm-safety': tipFlow('safety', '安全检查流程', 'form-plain'),
+  'fm-tasks': tipFlow('tasks', '计划上报流程', 'form-plain', 1),
+  'fm-change': tipFlow('change', '设计变更流程', 'form-plain', 0),
+  'fm-milestone': tipFlow('milestone', '节点确认流程', 'form-plain', 0),
 };
 
 /** Work packages of the plan by the tip's single project: entries for the dialog "任务选择". */

@@ -455,3 +455,31 @@ export function busEvents(page: Page): Promise<object[]> {
 export function formValues(page: Page): Promise<{ code: string; value?: string; files?: unknown }[]> {
   return page.evaluate(() => window.__app?.formValues() ?? []);
 }
+
+// ---- Paged lists --------------------------------------------------------------------------------
+
+/** Nothing in flight at the gateway: every reply the screen asked for has come. */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__app?.http().pending)).toBe(0);
+}
+
+export async function scrollListToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** A finger pull from the top of the list. */
+export async function pullListDown(list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list');
+  const page = list.page();
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 12 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -26,6 +26,23 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
 
+const SECOND_LEVEL = ['/tabs', '/daily_report', '/dailyChild2'];
+const CATALOGUE = [...SECOND_LEVEL, '/dailyChild'];
+const LOG_FORM = [...CATALOGUE, '/dailyReportDetail'];
+
+/** Closes a message by a tap beside it, as a user does. */
+async function dismissOutside(page: Page, text: string): Promise<void> {
+  await page.mouse.click(10, 800);
+  await expect(dialogWith(page, text)).toHaveCount(0);
+}
+
+async function goBack(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.evaluate(() => window.__app?.back());
+    await pagesAtRest(page);
+  }
+}
+
 /** Signed in, on the root catalogues (no screen of the app opens them). */
 async function openDailyReport(page: Page): Promise<void> {
   await openApp(page);
@@ -40,7 +57,7 @@ async function openCatalogue(page: Page, name: string): Promise<void> {
   await row(page, '一号楼日报').click();
   await expect(row(page, name)).toBeVisible();
   await row(page, name).click();
-  await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2', '/dailyChild']);
+  await expectScreens(page, CATALOGUE);
   await pagesAtRest(page);
 }
 
@@ -79,7 +96,7 @@ test.describe('daily logs', () => {
     await shot(page, 'logs-root');
 
     await row(page, '一号楼日报').click();
-    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2']);
+    await expectScreens(page, SECOND_LEVEL);
     await expect(title(page)).toHaveText('日报');
     await expect(rows(page)).toHaveText(['监理日志', '施工日志', '安全日志', '附属工程施工日志']);
     expect(queriesOf(standIn.control.requests, LOG_CHILDREN_PATH)).toEqual([{ pid: 'LC-01' }]);
@@ -87,7 +104,7 @@ test.describe('daily logs', () => {
 
     // isParent 0: the log search, then the sub-catalogues.
     await row(page, '监理日志').click();
-    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2', '/dailyChild']);
+    await expectScreens(page, CATALOGUE);
     await expect(title(page)).toHaveText('监理日志');
     await expect(rows(page)).toHaveText(['2026-12-20 18:30:00', '2026-12-19 18:10:00', '地下室施工日志']);
     expect(searches(standIn)).toEqual([{ catalogId: 'LC-11', pageNum: '1', pageSize: '10', swlcId: 'jlrz' }]);
@@ -95,13 +112,7 @@ test.describe('daily logs', () => {
     await shot(page, 'logs-catalogue');
 
     await row(page, '2026-12-20 18:30:00').getByRole('button').first().click();
-    await expectScreens(page, [
-      '/tabs',
-      '/daily_report',
-      '/dailyChild2',
-      '/dailyChild',
-      '/dailyReportDetail',
-    ]);
+    await expectScreens(page, LOG_FORM);
     await expect(title(page)).toHaveText('查看监理日志');
     await expect(lookValue(page, '工程进度情况')).toHaveText('三层顶板钢筋绑扎完成80%');
     await expect(lookValue(page, '开始日期')).toHaveText('2026-12-20');
@@ -133,14 +144,11 @@ test.describe('daily logs', () => {
     await shot(page, 'logs-inspection-look');
 
     // Back down to the catalogue: nothing reloads after a look.
-    for (let i = 0; i < 3; i++) {
-      await page.evaluate(() => window.__app?.back());
-      await pagesAtRest(page);
-    }
-    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2', '/dailyChild']);
+    await goBack(page, 3);
+    await expectScreens(page, CATALOGUE);
     // A sub-catalogue opens a further level titled by its own kind.
     await row(page, '地下室施工日志').click();
-    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2', '/dailyChild', '/dailyChild']);
+    await expectScreens(page, [...CATALOGUE, '/dailyChild']);
     await expect(title(page)).toHaveText('施工日志');
     expect(searches(standIn).map((q) => q.catalogId)).toEqual(['LC-11', 'LC-111']);
   });
@@ -151,15 +159,14 @@ test.describe('daily logs', () => {
   }) => {
     await openDailyReport(page);
     await row(page, '二号楼日报').click();
-    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2']);
+    await expectScreens(page, SECOND_LEVEL);
     await expect(title(page)).toHaveText('日报');
     await expect(rows(page)).toHaveCount(0);
 
-    await page.evaluate(() => window.__app?.back());
-    await pagesAtRest(page);
+    await goBack(page, 1);
     await row(page, '一号楼日报').click();
     await row(page, '附属工程施工日志').click();
-    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2', '/dailyChild']);
+    await expectScreens(page, CATALOGUE);
     await expect(rows(page)).toHaveCount(0);
     expect(queriesOf(standIn.control.requests, LOG_CHILDREN_PATH).map((q) => q.pid)).toEqual([
       'LC-02',
@@ -173,14 +180,13 @@ test.describe('daily logs', () => {
   }) => {
     await openDailyReport(page);
     await row(page, '一号楼日报').click();
-    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2']);
+    await expectScreens(page, SECOND_LEVEL);
     standIn.control.setReply(LOG_CHILDREN_PATH, { state: '2', msg: '目录加载失败' });
     await row(page, '监理日志').click();
     await expect(dialogWith(page, '目录加载失败')).toBeVisible();
     expect(searches(standIn).map((q) => q.catalogId)).toEqual(['LC-11']);
-    await page.mouse.click(10, 800);
-    await expect(dialogWith(page, '目录加载失败')).toHaveCount(0);
-    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2']);
+    await dismissOutside(page, '目录加载失败');
+    await expectScreens(page, SECOND_LEVEL);
   });
 
   test('a new supervision log with a tour record is stored with every value as typed', async ({
@@ -235,18 +241,12 @@ test.describe('daily logs', () => {
     await topScreen(page).getByRole('button', { name: '保存' }).click();
 
     // Straight back to the log form, which now carries the record.
-    await expectScreens(page, [
-      '/tabs',
-      '/daily_report',
-      '/dailyChild2',
-      '/dailyChild',
-      '/dailyReportDetail',
-    ]);
+    await expectScreens(page, LOG_FORM);
     await expect(topScreen(page).getByText('有', { exact: true })).toBeVisible();
     await expect(field(page, '分部工程')).toHaveValue('主体结构');
     await topScreen(page).getByRole('button', { name: '暂存' }).click();
 
-    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2', '/dailyChild']);
+    await expectScreens(page, CATALOGUE);
     const [saved] = standIn.logs.saved();
     expect(Object.keys(saved.body)).toEqual([
       'cataLogName',
@@ -330,7 +330,7 @@ test.describe('daily logs', () => {
     await shot(page, 'logs-construction-add');
     await topScreen(page).getByRole('button', { name: '提交' }).click();
 
-    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2', '/dailyChild']);
+    await expectScreens(page, CATALOGUE);
     const [saved] = standIn.logs.saved();
     expect(Object.keys(saved.body)).toEqual(['cataLogName', 'catalogId', 'dto', 'name', 'status', 'swlcId']);
     const expected: Json = { ...template('sgrz'), start_date: ymd(8) };
@@ -354,7 +354,7 @@ test.describe('daily logs', () => {
     await row(page, '2026-12-19 18:10:00').getByRole('button', { name: /^处理/ }).click();
     await expect(dialogWith(page, '当前用户无处理权限，请更换用户')).toBeVisible();
     await dialogWith(page, '当前用户无处理权限，请更换用户').getByRole('button', { name: '确定' }).click();
-    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2', '/dailyChild']);
+    await expectScreens(page, CATALOGUE);
 
     await row(page, '2026-12-20 18:30:00').getByRole('button', { name: /^处理/ }).click();
     await expect(title(page)).toHaveText('新增/编辑/处理监理日志');
@@ -369,38 +369,25 @@ test.describe('daily logs', () => {
     await row(page, '高支模工程巡视').getByRole('button', { name: /^编辑/ }).click();
     await expect(field(page, '危大工程名称及部位')).toHaveValue('三层高支模区域');
     await topScreen(page).getByRole('button', { name: '保存' }).click();
-    await expectScreens(page, [
-      '/tabs',
-      '/daily_report',
-      '/dailyChild2',
-      '/dailyChild',
-      '/dailyReportDetail',
-    ]);
+    await expectScreens(page, LOG_FORM);
     await expect(field(page, '其他')).toHaveValue('补充说明');
 
     await topScreen(page).getByRole('button', { name: '暂存' }).click();
     await expect(dialogWith(page, '请在pc端处理')).toBeVisible();
     await expect(page.getByRole('dialog', { name: '条件选择' })).toHaveCount(0);
     expect(queriesOf(standIn.control.requests, USERS_BY_IDS_PATH)).toEqual([{ ids: 'u-0001' }]);
-    await page.mouse.click(10, 800);
-    await expect(dialogWith(page, '请在pc端处理')).toHaveCount(0);
+    await dismissOutside(page, '请在pc端处理');
 
     await topScreen(page).getByRole('button', { name: '提交' }).click();
     const branch = page.getByRole('dialog', { name: '条件选择' });
     await expect(branch.getByRole('listitem')).toHaveText(['提交总监审批', '退回修改']);
     await branch.getByText('提交总监审批').click();
     await expect(dialogWith(page, '请在pc端处理')).toBeVisible();
-    await page.mouse.click(10, 800);
+    await dismissOutside(page, '请在pc端处理');
     // Nothing was sent for the existing log and nothing typed was lost.
     expect(restCalls(standIn.control.requests)).not.toContain(LOG_SAVE_PATH);
     await expect(field(page, '其他')).toHaveValue('补充说明');
-    await expectScreens(page, [
-      '/tabs',
-      '/daily_report',
-      '/dailyChild2',
-      '/dailyChild',
-      '/dailyReportDetail',
-    ]);
+    await expectScreens(page, LOG_FORM);
   });
 
   test('the look view links the tour records only when the log has one', async ({ page }) => {
@@ -419,10 +406,7 @@ test.describe('daily logs', () => {
     await expect(title(page)).toHaveText('新增/编辑/处理安全日志');
     await expect(topScreen(page).getByTestId('safety-log-form')).toBeEmpty();
     // The next form's own template request is the sign that the safety form asked for none.
-    for (let i = 0; i < 2; i++) {
-      await page.evaluate(() => window.__app?.back());
-      await pagesAtRest(page);
-    }
+    await goBack(page, 2);
     await row(page, '施工日志').click();
     await topScreen(page).getByRole('button', { name: '新增' }).click();
     await expect(field(page, '施工部位')).toBeVisible();
@@ -441,23 +425,16 @@ test.describe('daily logs', () => {
     standIn.control.setReply(LOG_SAVE_PATH, { state: '2', msg: '日志已锁定' });
     await topScreen(page).getByRole('button', { name: '暂存' }).click();
     await expect(dialogWith(page, '日志已锁定')).toBeVisible();
-    await page.mouse.click(10, 800);
-    await expect(dialogWith(page, '日志已锁定')).toHaveCount(0);
+    await dismissOutside(page, '日志已锁定');
 
-    await expectScreens(page, [
-      '/tabs',
-      '/daily_report',
-      '/dailyChild2',
-      '/dailyChild',
-      '/dailyReportDetail',
-    ]);
+    await expectScreens(page, LOG_FORM);
     await expect(field(page, '施工部位')).toHaveValue('屋面');
     await expect(field(page, '当日施工内容')).toHaveValue('防水层施工\n保温层铺设');
     await expect(topScreen(page).getByText(ymd(12))).toBeVisible();
 
     standIn.control.reset();
     await topScreen(page).getByRole('button', { name: '暂存' }).click();
-    await expectScreens(page, ['/tabs', '/daily_report', '/dailyChild2', '/dailyChild']);
+    await expectScreens(page, CATALOGUE);
     expect(standIn.logs.saved().map((s) => [s.nodes.position, s.nodes.content, s.nodes.finish_date])).toEqual(
       [['屋面', '防水层施工\n保温层铺设', ymd(12)]],
     );

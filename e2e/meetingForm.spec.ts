@@ -1,27 +1,17 @@
 import type { Page } from '@playwright/test';
 import { ADD_MEETING_PATH } from '../devserver/routes/meetings.ts';
-import { expect, openApp, test } from './fixtures';
-import { dialogWith, expectScreens, signInToTabs, topScreen, USERS } from './helpers';
-import { MEETING_ENTRY, pushRoute, rows, settled } from './meetingHelpers';
+import { expect, test } from './fixtures';
+import { expectScreens, topScreen } from './helpers';
+import { MEETING_ENTRY, expectAlert, openOverTabs, pushRoute, rows, settled } from './meetingHelpers';
 import { pagesAtRest } from './motion';
 
 const field = (page: Page, name: string) => topScreen(page).getByLabel(name, { exact: true });
 const save = (page: Page) => topScreen(page).getByRole('button', { name: '保存提交' });
 
 async function openForm(page: Page): Promise<void> {
-  await openApp(page);
-  await signInToTabs(page, USERS.oneOfEach);
-  await pushRoute(page, '/addMeeting');
-  await expectScreens(page, ['/tabs', '/addMeeting']);
+  await openOverTabs(page, '/addMeeting');
   await expect(topScreen(page).getByRole('heading', { name: '新增会议' })).toBeVisible();
   await pagesAtRest(page);
-}
-
-async function expectAlert(page: Page, text: string): Promise<void> {
-  const alert = dialogWith(page, text);
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 /** From the form: the department tree, one department, the ticked members, back to "/selected". */

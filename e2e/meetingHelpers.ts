@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/control.ts';
-import { expect } from './fixtures';
-import { topScreen } from './helpers';
+import { expect, openApp } from './fixtures';
+import {
+  dialogWith,
+  expectScreens,
+  pullListDown,
+  scrollListToEnd,
+  settled,
+  signInToTabs,
+  topScreen,
+  USERS,
+} from './helpers';
+import { pagesAtRest } from './motion';
 
 /** The grid entry as the permission check fills it in: its module's name differs from its title. */
 export const MEETING_ENTRY = { key: 'share-meeting', title: '会议通知', moduleName: '会议纪要' };
@@ -19,29 +29,31 @@ export function rowTitles(page: Page): Promise<string[]> {
   return rows(page).evaluateAll((items) => items.map((r) => (r as HTMLElement).innerText.split('\n')[0]));
 }
 
-export async function scrollToEnd(page: Page): Promise<void> {
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+export const scrollToEnd = (page: Page): Promise<void> => scrollListToEnd(list(page));
+export const pullDown = (page: Page): Promise<void> => pullListDown(list(page));
+export { settled };
+
+/** Signed in, with this route pushed over the tabs. */
+export async function openOverTabs(page: Page, route: string, arg?: unknown): Promise<void> {
+  await openApp(page);
+  await signInToTabs(page, USERS.oneOfEach);
+  await pushRoute(page, route, arg);
+  await expectScreens(page, ['/tabs', route]);
 }
 
-/** Every reply the screen asked for has come. */
-export async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__app?.http().pending)).toBe(0);
+/** The first pages are in and the screen is at rest. */
+export async function listLoaded(page: Page, count: number): Promise<void> {
+  await expect(rows(page)).toHaveCount(count);
+  await settled(page);
+  await pagesAtRest(page);
 }
 
-/** A finger pull from the top of the list. */
-export async function pullDown(page: Page): Promise<void> {
-  const box = await list(page).boundingBox();
-  if (!box) throw new Error('no list');
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 12 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** The message shows and goes with its "确定". */
+export async function expectAlert(page: Page, text: string): Promise<void> {
+  const alert = dialogWith(page, text);
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toHaveCount(0);
 }
 
 /** The page numbers asked of a list path, oldest first, each with its page size. */

@@ -14,6 +14,8 @@ import {
 } from './helpers';
 import {
   MEETING_ENTRY,
+  listLoaded,
+  openOverTabs,
   list,
   pagesAsked,
   pullDown,
@@ -26,14 +28,9 @@ import {
 import { pagesAtRest } from './motion';
 
 async function openMeetings(page: Page): Promise<void> {
-  await openApp(page);
-  await signInToTabs(page, USERS.oneOfEach);
-  await pushRoute(page, '/meeting', MEETING_ENTRY);
-  await expectScreens(page, ['/tabs', '/meeting']);
+  await openOverTabs(page, '/meeting', MEETING_ENTRY);
   // Ten rows leave the end of the list in sight on a phone, so page 2 follows by itself.
-  await expect(rows(page)).toHaveCount(20);
-  await settled(page);
-  await pagesAtRest(page);
+  await listLoaded(page, 20);
 }
 
 async function openHostileMeeting(page: Page): Promise<void> {

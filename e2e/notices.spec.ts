@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 import { ADD_NOTICE_PATH, NOTICES_PATH } from '../devserver/routes/meetings.ts';
 import { expect, openApp, test } from './fixtures';
-import { dialogWith, expectScreens, pressBack, signInToTabs, topScreen, USERS } from './helpers';
+import { expectScreens, pressBack, signInToTabs, topScreen, USERS } from './helpers';
 import {
   NOTICE_ENTRY,
+  expectAlert,
+  listLoaded,
+  openOverTabs,
   list,
   pagesAsked,
   pullDown,
@@ -16,22 +19,10 @@ import {
 import { pagesAtRest } from './motion';
 
 async function openNotices(page: Page): Promise<void> {
-  await openApp(page);
-  await signInToTabs(page, USERS.oneOfEach);
-  await pushRoute(page, '/notice', NOTICE_ENTRY);
-  await expectScreens(page, ['/tabs', '/notice']);
+  await openOverTabs(page, '/notice', NOTICE_ENTRY);
   await expect(topScreen(page).getByRole('heading', { name: '通知公告' })).toBeVisible();
   // Ten rows leave the end in sight, so the second, short page follows by itself.
-  await expect(rows(page)).toHaveCount(14);
-  await settled(page);
-  await pagesAtRest(page);
-}
-
-async function expectAlert(page: Page, text: string): Promise<void> {
-  const alert = dialogWith(page, text);
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(alert).toHaveCount(0);
+  await listLoaded(page, 14);
 }
 
 test.describe('notices', () => {

@@ -3,31 +3,19 @@ import type { LoggedRequest } from '../devserver/control.ts';
 import { TASKS_PATH } from '../devserver/routes/tasks.ts';
 import { IMAGES_PATH, NODE_FORM_PATH, SEND_BACK_PATH, SUBMIT_PATH } from '../devserver/routes/taskFlow.ts';
 import { asciiJson, readPdfLines } from '../devserver/routes/taskFormPdf.ts';
-import { taskFixtures } from '../devserver/taskFixtures.ts';
-import { expect, openApp, test } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   chooseFiles,
   dialogWith,
   expectScreens,
-  openTab,
   pngFile,
   pressTwice,
   sheetOption,
-  signInToTabs,
   topScreen,
   topSheet,
-  USERS,
 } from './helpers';
 import { pagesAtRest } from './motion';
-
-const fixture = taskFixtures().get('13800000001');
-if (!fixture) throw new Error('no task fixture');
-
-function taskName(id: string): string {
-  const row = fixture?.tasks.find((t) => t.entry.id === id);
-  if (!row) throw new Error(`no task ${id}`);
-  return String(row.entry.name);
-}
+import { openFromList, openTasks, taskList, taskName } from './taskHelpers';
 
 /** Three points, the first branching, all 张工's. */
 const INSPECTION = 'T-2026-0001';
@@ -40,26 +28,7 @@ const FORM_PDF_PATH = '/oa/taskdict/getTaskDictFormStream';
 
 /** The list chooser dialog of this title ("条件选择", "回退"). */
 const chooser = (page: Page, title: string): Locator => page.getByRole('dialog', { name: title });
-const list = (page: Page): Locator => page.getByRole('main').getByRole('list');
-
-async function openTasks(page: Page): Promise<void> {
-  await openApp(page);
-  await signInToTabs(page, USERS.oneOfEach);
-  await openTab(page, '任务');
-  await expect(list(page).getByRole('listitem').first()).toBeVisible();
-  await pagesAtRest(page);
-}
-
-/** From the task list: the row's menu, then "场景信息". */
-async function openFromList(page: Page, id: string): Promise<Locator> {
-  const name = taskName(id);
-  await page.getByRole('button', { name: `${name} 操作` }).click();
-  await page.getByRole('dialog', { name }).getByText('场景信息').click();
-  await expectScreens(page, ['/tabs', '/schedule_detail']);
-  const screen = topScreen(page);
-  await expect(screen.getByRole('heading', { name })).toBeVisible();
-  return screen;
-}
+const list = taskList;
 
 const tabs = (screen: Locator): Locator => screen.getByRole('tab');
 const plainRow = (screen: Locator, name: string): Locator =>

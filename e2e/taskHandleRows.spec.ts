@@ -1,21 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { SUBMIT_PATH } from '../devserver/routes/taskFlow.ts';
 import { asciiJson, readPdfLines } from '../devserver/routes/taskFormPdf.ts';
-import { taskFixtures } from '../devserver/taskFixtures.ts';
-import { expect, openApp, test } from './fixtures';
-import {
-  chooseFiles,
-  dialogWith,
-  expectScreens,
-  openTab,
-  pngFile,
-  sheetOption,
-  signInToTabs,
-  topScreen,
-  topSheet,
-  USERS,
-} from './helpers';
+import { expect, test } from './fixtures';
+import { chooseFiles, dialogWith, expectScreens, pngFile, sheetOption, topScreen, topSheet } from './helpers';
 import { pagesAtRest } from './motion';
+import { openFromList, openTasks } from './taskHelpers';
 
 /** Three points, the first branching, all 张工's; its form has a sub-table with two stored rows. */
 const INSPECTION = 'T-2026-0001';
@@ -23,14 +12,6 @@ const FORM_PDF_PATH = '/oa/taskdict/getTaskDictFormStream';
 const HANDLE = ['/tabs', '/schedule_detail'];
 const SUB_TABLE = [...HANDLE, '/schedule_detail_add'];
 const ROW_FORM = [...SUB_TABLE, '/addWork'];
-
-function taskName(id: string): string {
-  const row = taskFixtures()
-    .get('13800000001')
-    ?.tasks.find((t) => t.entry.id === id);
-  if (!row) throw new Error(`no task ${id}`);
-  return String(row.entry.name);
-}
 
 /** Today as the app sees it (the browser's time zone, not the runner's). */
 function todayYmd(page: Page): Promise<string> {
@@ -42,16 +23,8 @@ function todayYmd(page: Page): Promise<string> {
 }
 
 async function openTask(page: Page): Promise<Locator> {
-  await openApp(page);
-  await signInToTabs(page, USERS.oneOfEach);
-  await openTab(page, '任务');
-  await expect(page.getByRole('main').getByRole('list').getByRole('listitem').first()).toBeVisible();
-  await pagesAtRest(page);
-  const name = taskName(INSPECTION);
-  await page.getByRole('button', { name: `${name} 操作` }).click();
-  await page.getByRole('dialog', { name }).getByText('场景信息').click();
-  await expectScreens(page, HANDLE);
-  const screen = topScreen(page);
+  await openTasks(page);
+  const screen = await openFromList(page, INSPECTION);
   await expect(screen.getByRole('textbox', { name: '检查部位' })).toHaveValue('1#楼三层顶板');
   return screen;
 }

@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import { TASKS_PATH, TIPS_PATH } from '../devserver/routes/tasks.ts';
-import { taskFixtures } from '../devserver/taskFixtures.ts';
 import type { LoggedRequest } from '../devserver/control.ts';
 import { expect, openApp, test } from './fixtures';
 import {
@@ -9,20 +8,23 @@ import {
   openTab,
   pickCustomerType,
   projectCard,
+  pullListDown,
   roleButton,
+  scrollListToEnd,
+  settled,
   signIn,
   signInToTabs,
   USERS,
 } from './helpers';
 import { pagesAtRest } from './motion';
+import { openTasks, taskList, zhangTasks } from './taskHelpers';
 
-const fixture = taskFixtures().get('13800000001');
-if (!fixture) throw new Error('no task fixture');
+const fixture = zhangTasks;
 const nameOf = (entry: Record<string, unknown>): string => String(entry.name);
 const TODO = fixture.tasks.filter((t) => t.toHandle).map((t) => nameOf(t.entry));
 const DONE = fixture.tasks.filter((t) => !t.toHandle && t.entry.status === 4).map((t) => nameOf(t.entry));
 
-const list = (page: Page): Locator => page.getByRole('main').getByRole('list');
+const list = taskList;
 
 /** The titles of the rows shown, top to bottom. */
 function titles(page: Page): Promise<string[]> {
@@ -31,43 +33,13 @@ function titles(page: Page): Promise<string[]> {
     .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.split('\n')[0]));
 }
 
-async function openTasks(page: Page): Promise<void> {
-  await openApp(page);
-  await signInToTabs(page, USERS.oneOfEach);
-  await openTab(page, '任务');
-  await expect(list(page).getByRole('listitem').first()).toBeVisible();
-  await pagesAtRest(page);
-}
-
 /** The list requests' page numbers, in the order they were sent. */
 function pagesAsked(requests: readonly LoggedRequest[], path: string): string[] {
   return requests.filter((r) => r.path === `/rest${path}`).map((r) => String(r.query.pageNum));
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
-
-/** Nothing in flight at the gateway: every reply the screen asked for has come. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__app?.http().pending)).toBe(0);
-}
-
-/** A finger pull from the top of the list. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await list(page).boundingBox();
-  if (!box) throw new Error('no list');
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 12 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const scrollToEnd = (page: Page): Promise<void> => scrollListToEnd(list(page));
+const pullDown = (page: Page): Promise<void> => pullListDown(list(page));
 
 const chip = (page: Page, name: string): Locator =>
   page.getByRole('main').getByRole('button', { name, exact: true });

@@ -26,6 +26,14 @@ async function openLaunch(page: Page): Promise<void> {
   await pagesAtRest(page);
 }
 
+/** The launch screen's "钢筋隐蔽验收" flow, its one task form on top. */
+async function openRebarForm(page: Page): Promise<void> {
+  await openLaunch(page);
+  await flowRow(page, '钢筋隐蔽验收').click();
+  await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask']);
+  await pagesAtRest(page);
+}
+
 const group = (page: Page, name: string): Locator => topScreen(page).getByRole('tab', { name, exact: true });
 const flowRow = (page: Page, name: string): Locator =>
   topScreen(page).getByRole('listitem').filter({ hasText: name });
@@ -82,10 +90,7 @@ test.describe('WBS launch', () => {
     page,
     standIn,
   }) => {
-    await openLaunch(page);
-    await flowRow(page, '钢筋隐蔽验收').click();
-    await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask']);
-    await pagesAtRest(page);
+    await openRebarForm(page);
     const form = topScreen(page);
     await expect(form.getByRole('heading', { name: '钢筋隐蔽验收' })).toBeVisible();
     await expect(form.getByLabel('名称：')).toHaveValue('钢筋隐蔽验收');
@@ -149,9 +154,7 @@ test.describe('WBS launch', () => {
     page,
     standIn,
   }) => {
-    await openLaunch(page);
-    await flowRow(page, '钢筋隐蔽验收').click();
-    await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask']);
+    await openRebarForm(page);
     const form = topScreen(page);
     await form.getByRole('textbox', { name: '验收部位' }).fill('二层柱');
     await form.getByRole('combobox', { name: '验收结论' }).click();
@@ -174,10 +177,7 @@ test.describe('WBS launch', () => {
     page,
     standIn,
   }) => {
-    await openLaunch(page);
-    await flowRow(page, '钢筋隐蔽验收').click();
-    await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask']);
-    await pagesAtRest(page);
+    await openRebarForm(page);
     const top = topScreen(page);
     await top.getByRole('textbox', { name: '验收部位' }).fill('二层柱');
     await top.getByRole('combobox', { name: '验收结论' }).click();
