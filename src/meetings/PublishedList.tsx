@@ -1,0 +1,81 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { KvAppBarStyle, PageAppBar } from '../components/page';
+import { PagedList, type PageLoader } from '../components/paging/PagedList';
+import { PagedListView } from '../components/paging/PagedListView';
+import { useSingleFlight } from '../components/singleFlight';
+import css from './meetings.module.css';
+
+/** A row's face; the icon, the arrow and the title's look differ between meetings and notices. */
+export interface PublishedRow {
+  title?: string;
+  line: string;
+}
+
+/** The paged list of published items (meetings, notices): each row opens its detail screen. */
+export function PublishedList<T>({
+  title,
+  loader,
+  pageSize,
+  label,
+  opening,
+  icon,
+  titleClass,
+  arrow,
+  rowOf,
+  open,
+}: {
+  title: string;
+  loader: PageLoader<T>;
+  pageSize: number;
+  label: string;
+  opening: string;
+  icon: string;
+  titleClass?: string;
+  arrow: ReactNode;
+  rowOf: (item: T) => PublishedRow;
+  open: (item: T) => unknown;
+}): ReactNode {
+  const [list] = useState(() => new PagedList<T>(loader, pageSize));
+  const flight = useSingleFlight(opening);
+
+  useEffect(() => {
+    void list.reload();
+  }, [list]);
+
+  return (
+    <div className={css.page}>
+      <PageAppBar title={title} style={KvAppBarStyle.white} height={40} />
+      <div className={css.list}>
+        <PagedListView
+          list={list}
+          label={label}
+          whenEmpty="footer"
+          onRefresh={() => {
+            void list.reload();
+          }}
+          renderRow={(item) => {
+            const row = rowOf(item);
+            return (
+              <button
+                type="button"
+                className={css.row}
+                onClick={() => {
+                  flight.run(() => open(item));
+                }}
+              >
+                <img className={css.rowIcon} src={icon} alt="" />
+                <span className={css.rowText}>
+                  <span className={titleClass ? `${css.rowTitle} ${titleClass}` : css.rowTitle}>
+                    {row.title}
+                  </span>
+                  <span className={css.rowLine}>{row.line}</span>
+                </span>
+                {arrow}
+              </button>
+            );
+          }}
+        />
+      </div>
+    </div>
+  );
+}
