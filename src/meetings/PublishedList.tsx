@@ -1,7 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { KvAppBarStyle, PageAppBar } from '../components/page';
+import { useState, type ReactNode } from 'react';
 import { PagedList, type PageLoader } from '../components/paging/PagedList';
-import { PagedListView } from '../components/paging/PagedListView';
+import { PagedListPage } from '../components/paging/PagedListPage';
 import { useSingleFlight } from '../components/singleFlight';
 import css from './meetings.module.css';
 
@@ -38,44 +37,33 @@ export function PublishedList<T>({
   const [list] = useState(() => new PagedList<T>(loader, pageSize));
   const flight = useSingleFlight(opening);
 
-  useEffect(() => {
-    void list.reload();
-  }, [list]);
-
   return (
-    <div className={css.page}>
-      <PageAppBar title={title} style={KvAppBarStyle.white} height={40} />
-      <div className={css.list}>
-        <PagedListView
-          list={list}
-          label={label}
-          whenEmpty="footer"
-          onRefresh={() => {
-            void list.reload();
-          }}
-          renderRow={(item) => {
-            const row = rowOf(item);
-            return (
-              <button
-                type="button"
-                className={css.row}
-                onClick={() => {
-                  flight.run(() => open(item));
-                }}
-              >
-                <img className={css.rowIcon} src={icon} alt="" />
-                <span className={css.rowText}>
-                  <span className={titleClass ? `${css.rowTitle} ${titleClass}` : css.rowTitle}>
-                    {row.title}
-                  </span>
-                  <span className={css.rowLine}>{row.line}</span>
-                </span>
-                {arrow}
-              </button>
-            );
-          }}
-        />
-      </div>
-    </div>
+    <PagedListPage
+      title={title}
+      barHeight={40}
+      list={list}
+      label={label}
+      pageClass={css.page}
+      listClass={css.list}
+      renderRow={(item) => {
+        const row = rowOf(item);
+        return (
+          <button
+            type="button"
+            className={css.row}
+            onClick={() => {
+              flight.run(() => open(item));
+            }}
+          >
+            <img className={css.rowIcon} src={icon} alt="" />
+            <span className={css.rowText}>
+              <span className={titleClass ? `${css.rowTitle} ${titleClass}` : css.rowTitle}>{row.title}</span>
+              <span className={css.rowLine}>{row.line}</span>
+            </span>
+            {arrow}
+          </button>
+        );
+      }}
+    />
   );
 }
