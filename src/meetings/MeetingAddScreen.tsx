@@ -1,15 +1,13 @@
 import { useReducer, useState, type ReactNode } from 'react';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import InputBase from '@mui/material/InputBase';
 import { DateTimePickers, formatYmd, type TimeOfDay } from '../components/DateTimePickers';
-import { AppButton, KvAppBarStyle, KvButtonStyle, PageAppBar, SectionHeader } from '../components/page';
+import { KvAppBarStyle, PageAppBar } from '../components/page';
 import type { PersonRow } from '../components/persons/personRows';
 import { selectPersons } from '../components/persons/selectPersons';
 import { useSingleFlight } from '../components/singleFlight';
-import { UiHelper } from '../components/UiHelper';
-import { useRoute } from '../platform/navigator/NavigatorView';
 import { meetingFormProblem, participantNames, submitMeeting, type MeetingForm } from './meetings';
+import { Field, SubmitBar, TextInput } from './formParts';
 import css from './meetings.module.css';
 
 const timeFormat = new Intl.DateTimeFormat('zh-CN', { hour: 'numeric', minute: '2-digit' });
@@ -19,59 +17,8 @@ export function timeOfDayText(time: TimeOfDay): string {
   return timeFormat.format(new Date(2000, 0, 1, time.hour, time.minute));
 }
 
-function Field({
-  label,
-  required,
-  top,
-  children,
-}: {
-  label: string;
-  required?: boolean;
-  top?: boolean;
-  children: ReactNode;
-}): ReactNode {
-  return (
-    <div className={top ? `${css.field} ${css.fieldTop}` : css.field}>
-      <div className={required ? css.label : `${css.label} ${css.unmarked}`}>
-        <SectionHeader text={label} required={required} />
-      </div>
-      {children}
-    </div>
-  );
-}
-
-function TextInput({
-  label,
-  hint,
-  value,
-  onChange,
-  lines,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-  lines?: number;
-}): ReactNode {
-  return (
-    <InputBase
-      className={css.input}
-      placeholder={hint}
-      value={value}
-      multiline={lines !== undefined}
-      maxRows={lines}
-      inputProps={{ 'aria-label': label }}
-      sx={{ fontSize: 15 }}
-      onChange={(e) => {
-        onChange(e.target.value);
-      }}
-    />
-  );
-}
-
 /** "/addMeeting", "新增会议": a new meeting of the project. */
 export default function MeetingAddScreen(): ReactNode {
-  const route = useRoute();
   const [opened] = useState(() => new Date());
   const [title, setTitle] = useState('');
   const [place, setPlace] = useState('');
@@ -83,7 +30,6 @@ export default function MeetingAddScreen(): ReactNode {
   const [persons, setPersons] = useState<PersonRow[]>(() => []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const picking = useSingleFlight('choosing participants');
-  const saving = useSingleFlight('saving a meeting');
 
   const names = participantNames(persons);
   const form: MeetingForm = { title, persons, date, time, place, agenda, attention };
@@ -164,22 +110,11 @@ export default function MeetingAddScreen(): ReactNode {
         </Field>
         <div className={css.divider} />
       </div>
-      <div className={css.bar}>
-        <AppButton
-          style={KvButtonStyle.bottom}
-          title="保存提交"
-          onClick={() => {
-            saving.run(async () => {
-              const problem = meetingFormProblem(form);
-              if (problem !== undefined) {
-                await UiHelper.alert(problem);
-                return;
-              }
-              if (await submitMeeting(form)) route.close();
-            });
-          }}
-        />
-      </div>
+      <SubmitBar
+        saving="saving a meeting"
+        problem={() => meetingFormProblem(form)}
+        submit={() => submitMeeting(form)}
+      />
     </div>
   );
 }

@@ -1,43 +1,24 @@
 import { useState, type ReactNode } from 'react';
 import InputBase from '@mui/material/InputBase';
-import { AppButton, KvAppBarStyle, KvButtonStyle, PageAppBar, SectionHeader } from '../components/page';
-import { useSingleFlight } from '../components/singleFlight';
-import { UiHelper } from '../components/UiHelper';
-import { useRoute } from '../platform/navigator/NavigatorView';
+import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { noticeFormProblem, submitNotice } from './meetings';
+import { Field, SubmitBar, TextInput } from './formParts';
 import css from './meetings.module.css';
 
 /** "/addNotice", "新增公告": publishes a notice. */
 export default function NoticeAddScreen(): ReactNode {
-  const route = useRoute();
   const [title, setTitle] = useState('');
   const [detail, setDetail] = useState('');
-  const saving = useSingleFlight('saving a notice');
 
   return (
     <div className={css.page}>
       <PageAppBar title="新增公告" style={KvAppBarStyle.white} height={40} />
       <div className={css.noticeForm}>
-        <div className={css.field}>
-          <div className={css.label}>
-            <SectionHeader text="公告标题：" required />
-          </div>
-          <InputBase
-            className={css.input}
-            placeholder="请输入公告标题.."
-            value={title}
-            inputProps={{ 'aria-label': '公告标题' }}
-            sx={{ fontSize: 15 }}
-            onChange={(e) => {
-              setTitle(e.target.value);
-            }}
-          />
-        </div>
+        <Field label="公告标题：" required>
+          <TextInput label="公告标题" hint="请输入公告标题.." value={title} onChange={setTitle} />
+        </Field>
         <div className={css.divider} />
-        <div className={css.grow}>
-          <div className={css.label}>
-            <SectionHeader text="公告内容：" required />
-          </div>
+        <Field label="公告内容：" required className={css.grow}>
           <InputBase
             className={css.input}
             placeholder="请输入公告内容.."
@@ -50,25 +31,13 @@ export default function NoticeAddScreen(): ReactNode {
               setDetail(e.target.value);
             }}
           />
-        </div>
+        </Field>
       </div>
-      <div className={css.bar}>
-        <AppButton
-          style={KvButtonStyle.bottom}
-          title="保存提交"
-          onClick={() => {
-            saving.run(async () => {
-              const form = { title, detail };
-              const problem = noticeFormProblem(form);
-              if (problem !== undefined) {
-                await UiHelper.alert(problem);
-                return;
-              }
-              if (await submitNotice(form)) route.close();
-            });
-          }}
-        />
-      </div>
+      <SubmitBar
+        saving="saving a notice"
+        problem={() => noticeFormProblem({ title, detail })}
+        submit={() => submitNotice({ title, detail })}
+      />
     </div>
   );
 }

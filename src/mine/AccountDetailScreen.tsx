@@ -5,17 +5,8 @@ import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { runInBackground } from '../core/background';
 import { UserInfoModel } from '../core/records/SessionRecords';
-import { avatarPhoto, avatarUrl } from './avatar';
 import css from './mine.module.css';
-
-/** A tappable round avatar that opens the photo viewer. */
-export function AvatarButton({ src, onOpen }: { src: string; onOpen: () => void }): ReactNode {
-  return (
-    <button type="button" className={css.avatarButton} aria-label="查看头像" onClick={onOpen}>
-      <img className={css.avatar} src={src} alt="头像" />
-    </button>
-  );
-}
+import { AvatarRow, ProfileRows } from './profileRows';
 
 /** "/accountDetail", "账号信息": the signed-in user's profile as it was handed over. */
 export default function AccountDetailScreen({ arg }: ScreenProps<UserInfoModel | undefined>): ReactNode {
@@ -47,21 +38,8 @@ export default function AccountDetailScreen({ arg }: ScreenProps<UserInfoModel |
         ]}
       />
       <div className={css.body}>
-        <div className={css.row}>
-          <span className={css.label}>头像：</span>
-          <AvatarButton
-            src={avatarUrl(user.icon)}
-            onOpen={() => {
-              runInBackground(AppRoutes.push('/photoview', avatarPhoto(user.icon)));
-            }}
-          />
-        </div>
-        {rows.map(([label, value]) => (
-          <div key={label} className={css.row}>
-            <span className={css.label}>{label}</span>
-            <span className={css.value}>{value ?? ''}</span>
-          </div>
-        ))}
+        <AvatarRow icon={user.icon} />
+        <ProfileRows rows={rows} />
       </div>
     </div>
   );

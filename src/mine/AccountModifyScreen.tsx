@@ -10,7 +10,7 @@ import { runInBackground } from '../core/background';
 import type { UserInfoModel } from '../core/records/SessionRecords';
 import type { PickedFile } from '../platform/media';
 import { avatarPhoto, avatarUrl } from './avatar';
-import { AvatarButton } from './AccountDetailScreen';
+import { AvatarButton } from './profileRows';
 import {
   choicesWith,
   EDUCATION_CHOICES,

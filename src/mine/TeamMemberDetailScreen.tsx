@@ -2,14 +2,12 @@ import { useState, type ReactNode } from 'react';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
-import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../app/AppRoutes';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
-import { runInBackground } from '../core/background';
-import { AvatarButton } from './AccountDetailScreen';
-import { avatarPhoto, avatarUrl } from './avatar';
 import { TeamMember } from './TeamMember';
 import css from './mine.module.css';
+import { AvatarRow, ProfileRows } from './profileRows';
 
 /** "/teamAccountDetail", "用户详情": one member's profile; the eye reveals the full number. */
 export default function TeamMemberDetailScreen({
@@ -41,15 +39,7 @@ export default function TeamMemberDetailScreen({
     <div className={css.page}>
       <PageAppBar title="用户详情" style={KvAppBarStyle.white} />
       <div className={css.body}>
-        <div className={css.row}>
-          <span className={css.label}>头像：</span>
-          <AvatarButton
-            src={avatarUrl(r.icon)}
-            onOpen={() => {
-              runInBackground(AppRoutes.push('/photoview', avatarPhoto(r.icon)));
-            }}
-          />
-        </div>
+        <AvatarRow icon={r.icon} />
         <div className={css.row}>
           <span className={css.label}>姓名：</span>
           <span className={css.value}>{r.userName ?? ''}</span>
@@ -69,12 +59,7 @@ export default function TeamMemberDetailScreen({
             {masked ? <VisibilityOffIcon fontSize="small" /> : <VisibilityIcon fontSize="small" />}
           </IconButton>
         </div>
-        {rows.map(([label, value]) => (
-          <div key={label} className={css.row}>
-            <span className={css.label}>{label}</span>
-            <span className={css.value}>{value ?? ''}</span>
-          </div>
-        ))}
+        <ProfileRows rows={rows} />
       </div>
     </div>
   );

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { materialIcon } from '../components/materialIcon';
-import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { PagedList } from '../components/paging/PagedList';
-import { PagedListView } from '../components/paging/PagedListView';
+import { PagedListPage } from '../components/paging/PagedListPage';
 import { useSingleFlight } from '../components/singleFlight';
 import type { JsonObject } from '../core/records/Record';
 import type { ScreenProps } from '../app/AppRoutes';
@@ -16,10 +15,6 @@ export default function SceneTaskScreen({ arg }: ScreenProps<SceneTaskArguments 
   const [list] = useState(() => new PagedList(sceneTaskLoader(arg), SCENE_TASK_PAGE_SIZE));
   const opening = useSingleFlight('opening a scene task');
   const title = typeof arg?.progress?.name === 'string' ? arg.progress.name : '';
-
-  useEffect(() => {
-    void list.reload();
-  }, [list]);
 
   const renderRow = useCallback(
     (task: JsonObject) => (
@@ -38,19 +33,14 @@ export default function SceneTaskScreen({ arg }: ScreenProps<SceneTaskArguments 
   );
 
   return (
-    <div className={css.page}>
-      <PageAppBar title={title} style={KvAppBarStyle.white} height={40} />
-      <div className={css.list}>
-        <PagedListView
-          list={list}
-          label="场景任务"
-          whenEmpty="footer"
-          onRefresh={() => {
-            void list.reload();
-          }}
-          renderRow={renderRow}
-        />
-      </div>
-    </div>
+    <PagedListPage
+      title={title}
+      barHeight={40}
+      list={list}
+      label="场景任务"
+      renderRow={renderRow}
+      pageClass={css.page}
+      listClass={css.list}
+    />
   );
 }

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { materialIcon } from '../components/materialIcon';
-import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { PagedList } from '../components/paging/PagedList';
-import { PagedListView } from '../components/paging/PagedListView';
+import { PagedListPage } from '../components/paging/PagedListPage';
 import { useSingleFlight } from '../components/singleFlight';
 import type { JsonObject } from '../core/records/Record';
 import type { ScreenProps } from '../app/AppRoutes';
@@ -80,10 +79,6 @@ export default function SignTaskListScreen({
   const [list] = useState(() => new PagedList(signFileLoader(taskId), SIGN_PAGE_SIZE));
   const acting = useSingleFlight('a sign file row');
 
-  useEffect(() => {
-    void list.reload();
-  }, [list]);
-
   const onPreview = useCallback(
     (entry: JsonObject) => {
       acting.run(() => previewSignFile(entry));
@@ -105,19 +100,14 @@ export default function SignTaskListScreen({
   );
 
   return (
-    <div className={css.page}>
-      <PageAppBar title={title} style={KvAppBarStyle.white} height={40} />
-      <div className={css.list}>
-        <PagedListView
-          list={list}
-          label="签名文件"
-          whenEmpty="footer"
-          onRefresh={() => {
-            void list.reload();
-          }}
-          renderRow={renderRow}
-        />
-      </div>
-    </div>
+    <PagedListPage
+      title={title}
+      barHeight={40}
+      list={list}
+      label="签名文件"
+      renderRow={renderRow}
+      pageClass={css.page}
+      listClass={css.list}
+    />
   );
 }

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRoutes, type ScreenProps } from '../../app/AppRoutes';
-import { fileTypeIcon } from '../../components/files/FileTypeIcon';
 import { EmptyPlaceholder, KvAppBarStyle, PageAppBar } from '../../components/page';
 import { PagedList } from '../../components/paging/PagedList';
 import { PagedListView } from '../../components/paging/PagedListView';
@@ -11,7 +10,7 @@ import type { JsonObject } from '../../core/records/Record';
 import type { DocumentChildArguments } from './documentArguments';
 import { extensionOf, textOf } from './documentFiles';
 import { FILE_PAGE_SIZE, folderFileLoader, loadSubFolders, openLibraryFile } from './documentLibrary';
-import { FolderIcon } from './FolderIcon';
+import { FileRow, FolderList } from './documentRows';
 import css from './documents.module.css';
 
 type Shown =
@@ -86,16 +85,13 @@ export default function DocumentChildScreen({
     (file: JsonObject) => {
       const name = textOf(file.name);
       return (
-        <button
-          type="button"
-          className={css.row}
-          onClick={() => {
+        <FileRow
+          name={name}
+          extension={extensionOf(name).toLowerCase()}
+          onOpen={() => {
             openFile(file);
           }}
-        >
-          <span className={css.rowIcon}>{fileTypeIcon(extensionOf(name).toLowerCase())}</span>
-          <span className={css.fileTitle}>{name}</span>
-        </button>
+        />
       );
     },
     [openFile],
@@ -109,29 +105,7 @@ export default function DocumentChildScreen({
       </div>
     );
   } else if (shown.mode === 'folder') {
-    body = (
-      <div className={css.body} role="list" aria-label="文件夹">
-        {shown.folders.map((folder, i) => (
-          <div key={`${textOf(folder.id)}-${i}`} role="listitem">
-            <button
-              type="button"
-              className={`${css.row} ${css.divided}`}
-              onClick={() => {
-                runInBackground(
-                  AppRoutes.push('/documentChild', { item: folder, ...place }),
-                  'opening a folder',
-                );
-              }}
-            >
-              <span className={css.rowIcon}>
-                <FolderIcon />
-              </span>
-              <span className={css.rowTitle}>{textOf(folder.name)}</span>
-            </button>
-          </div>
-        ))}
-      </div>
-    );
+    body = <FolderList folders={shown.folders} place={place} divided />;
   } else if (shown.mode === 'file') {
     body = (
       <div className={css.fill}>

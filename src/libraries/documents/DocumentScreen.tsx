@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppRoutes, type ScreenProps } from '../../app/AppRoutes';
+import type { ScreenProps } from '../../app/AppRoutes';
 import { KvAppBarStyle, PageAppBar } from '../../components/page';
 import { runInBackground } from '../../core/background';
 import type { JsonObject } from '../../core/records/Record';
 import type { DocumentArguments } from './documentArguments';
-import { textOf } from './documentFiles';
 import { loadProjectExtra, loadTemplateRoots, type TemplatePlace } from './documentLibrary';
-import { FolderIcon } from './FolderIcon';
+import { FolderList } from './documentRows';
 import css from './documents.module.css';
+
+// Before the tree is here there are no folders to open.
+const NO_PLACE: TemplatePlace = { fileBaseTypeId: '', projectId: '' };
 
 /** "/document": the root folders of the selected module's document template. */
 export default function DocumentScreen({ arg }: ScreenProps<DocumentArguments | undefined>): ReactNode {
@@ -37,31 +39,7 @@ export default function DocumentScreen({ arg }: ScreenProps<DocumentArguments | 
   return (
     <div className={css.page}>
       <PageAppBar title={arg?.item?.moduleName ?? ''} style={KvAppBarStyle.white} />
-      <div className={css.body} role="list" aria-label="文件夹">
-        {tree?.roots.map((folder, i) => (
-          <div key={`${textOf(folder.id)}-${i}`} role="listitem">
-            <button
-              type="button"
-              className={css.row}
-              onClick={() => {
-                runInBackground(
-                  AppRoutes.push('/documentChild', {
-                    item: folder,
-                    fileBaseTypeId: tree.place.fileBaseTypeId,
-                    projectId: tree.place.projectId,
-                  }),
-                  'opening a folder',
-                );
-              }}
-            >
-              <span className={css.rowIcon}>
-                <FolderIcon />
-              </span>
-              <span className={css.rowTitle}>{textOf(folder.name)}</span>
-            </button>
-          </div>
-        ))}
-      </div>
+      <FolderList folders={tree?.roots ?? []} place={tree?.place ?? NO_PLACE} />
     </div>
   );
 }

@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { ScreenProps } from '../../app/AppRoutes';
-import { fileTypeIcon } from '../../components/files/FileTypeIcon';
-import { KvAppBarStyle, PageAppBar } from '../../components/page';
 import { PagedList } from '../../components/paging/PagedList';
-import { PagedListView } from '../../components/paging/PagedListView';
+import { PagedListPage } from '../../components/paging/PagedListPage';
 import { useSingleFlight } from '../../components/singleFlight';
 import type { JsonObject } from '../../core/records/Record';
 import type { TaskFileListArguments } from './documentArguments';
 import { extensionOf, textOf } from './documentFiles';
+import { FileRow } from './documentRows';
 import { openTaskFile, TASK_FILE_PAGE_SIZE, taskFileLoader } from './taskFiles';
 import css from './documents.module.css';
 
@@ -22,44 +21,32 @@ export default function TaskFileListScreen({
   );
   const opening = useSingleFlight('opening a task file');
 
-  useEffect(() => {
-    void files.reload();
-  }, [files]);
-
   const renderRow = useCallback(
     (file: JsonObject) => {
       const name = textOf(file.name);
       return (
-        <button
-          type="button"
-          className={css.row}
-          onClick={() => {
+        <FileRow
+          name={name}
+          extension={extensionOf(name)}
+          onOpen={() => {
             opening.run(() => openTaskFile(kind, file));
           }}
         >
-          <span className={css.rowIcon}>{fileTypeIcon(extensionOf(name))}</span>
-          <span className={css.fileTitle}>{name}</span>
           <ChevronRightIcon className={css.chevron} />
-        </button>
+        </FileRow>
       );
     },
     [opening, kind],
   );
 
   return (
-    <div className={css.page}>
-      <PageAppBar title={arg?.title ?? '列表'} style={KvAppBarStyle.white} />
-      <div className={css.fill}>
-        <PagedListView
-          list={files}
-          label="文件"
-          renderRow={renderRow}
-          whenEmpty="footer"
-          onRefresh={() => {
-            void files.reload();
-          }}
-        />
-      </div>
-    </div>
+    <PagedListPage
+      title={arg?.title ?? '列表'}
+      list={files}
+      label="文件"
+      renderRow={renderRow}
+      pageClass={css.page}
+      listClass={css.fill}
+    />
   );
 }

@@ -1,0 +1,69 @@
+import { useState, type ReactNode } from 'react';
+import { PagedList, type PageLoader } from '../components/paging/PagedList';
+import { PagedListPage } from '../components/paging/PagedListPage';
+import { useSingleFlight } from '../components/singleFlight';
+import css from './meetings.module.css';
+
+/** A row's face; the icon, the arrow and the title's look differ between meetings and notices. */
+export interface PublishedRow {
+  title?: string;
+  line: string;
+}
+
+/** The paged list of published items (meetings, notices): each row opens its detail screen. */
+export function PublishedList<T>({
+  title,
+  loader,
+  pageSize,
+  label,
+  opening,
+  icon,
+  titleClass,
+  arrow,
+  rowOf,
+  open,
+}: {
+  title: string;
+  loader: PageLoader<T>;
+  pageSize: number;
+  label: string;
+  opening: string;
+  icon: string;
+  titleClass?: string;
+  arrow: ReactNode;
+  rowOf: (item: T) => PublishedRow;
+  open: (item: T) => unknown;
+}): ReactNode {
+  const [list] = useState(() => new PagedList<T>(loader, pageSize));
+  const flight = useSingleFlight(opening);
+
+  return (
+    <PagedListPage
+      title={title}
+      barHeight={40}
+      list={list}
+      label={label}
+      pageClass={css.page}
+      listClass={css.list}
+      renderRow={(item) => {
+        const row = rowOf(item);
+        return (
+          <button
+            type="button"
+            className={css.row}
+            onClick={() => {
+              flight.run(() => open(item));
+            }}
+          >
+            <img className={css.rowIcon} src={icon} alt="" />
+            <span className={css.rowText}>
+              <span className={titleClass ? `${css.rowTitle} ${titleClass}` : css.rowTitle}>{row.title}</span>
+              <span className={css.rowLine}>{row.line}</span>
+            </span>
+            {arrow}
+          </button>
+        );
+      }}
+    />
+  );
+}
