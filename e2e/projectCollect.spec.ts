@@ -51,8 +51,11 @@ test.describe('collect grid', () => {
     release();
     await expect.poll(() => fakePushes(page)).toEqual([{ name: '/addMeeting', arg: null }]);
 
-    for (const title of ['信息公告', '我的任务', '施工过程管理'])
+    // One chain at a time: a tap while the previous cell's chain runs is ignored, so each waits for its screen.
+    for (const [i, title] of ['信息公告', '我的任务', '施工过程管理'].entries()) {
       await cells(page).filter({ hasText: title }).click();
+      await expect.poll(() => fakePushes(page).then((pushes) => pushes.length)).toBe(i + 2);
+    }
     await expect.poll(() => fakePushes(page).then((pushes) => pushes.map((p) => p.name))).toEqual(ROUTES);
     expect(queriesOf(standIn.control.requests, SELECT_MODULE)).toEqual([
       {
