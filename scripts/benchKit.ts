@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 // What both parts of `npm run bench` share: the phone they emulate and how figures are summed up.
 
 export const CPU_SLOWDOWN = 4;
@@ -11,3 +12,22 @@ export function median(values: readonly number[]): number {
 }
 
 export const ms = (value: number): string => `${value.toFixed(0)} ms`;
+
+/** The account both browser parts sign in with: 张工, straight to the tabs. */
+const ACCOUNT = { account: '13800000001', password: 'abc12345', entryType: '项目管理平台' };
+
+/** From the login screen through the customer tile to the "任务" tab; answers its list once a row shows. */
+export async function openTaskTab(page: Page, timeoutMs: number): Promise<Locator> {
+  await page.getByLabel('账号/手机号').fill(ACCOUNT.account);
+  await page.getByLabel('登录密码').fill(ACCOUNT.password);
+  await page.getByLabel('同意隐私政策').check();
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page.getByRole('button', { name: ACCOUNT.entryType, exact: true }).click({ timeout: timeoutMs });
+  await page
+    .getByRole('tablist', { name: '主导航' })
+    .getByRole('tab', { name: '任务', exact: true })
+    .click({ timeout: timeoutMs });
+  const list = page.getByRole('main').getByRole('list');
+  await list.getByRole('listitem').first().waitFor({ timeout: timeoutMs });
+  return list;
+}

@@ -3,9 +3,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { ok } from '../devserver/envelope.ts';
 import type { StandIn } from '../devserver/server.ts';
-import { CPU_SLOWDOWN, median, ms, VIEWPORT } from './benchKit.ts';
+import { CPU_SLOWDOWN, median, ms, openTaskTab, VIEWPORT } from './benchKit.ts';
 
-const ACCOUNT = { account: '13800000001', password: 'abc12345', entryType: '项目管理平台' };
 /** A to-do task of that account whose first point the account handles. */
 const TASK_ID = 'T-2026-0001';
 const FIELDS = 100;
@@ -253,19 +252,7 @@ async function settle(page: Page): Promise<void> {
 
 /** From the login screen to the "任务" tab; answers the name of the task to open. */
 async function openTasks(page: Page, standIn: StandIn): Promise<string> {
-  await page.getByLabel('账号/手机号').fill(ACCOUNT.account);
-  await page.getByLabel('登录密码').fill(ACCOUNT.password);
-  await page.getByLabel('同意隐私政策').check();
-  await page.getByRole('button', { name: '登 录' }).click();
-  await page
-    .getByRole('button', { name: ACCOUNT.entryType, exact: true })
-    .click({ timeout: STEP_TIMEOUT_MS });
-  await page
-    .getByRole('tablist', { name: '主导航' })
-    .getByRole('tab', { name: '任务', exact: true })
-    .click({ timeout: STEP_TIMEOUT_MS });
-  const row = page.getByRole('main').getByRole('list').getByRole('listitem').first();
-  await row.waitFor({ timeout: STEP_TIMEOUT_MS });
+  const row = (await openTaskTab(page, STEP_TIMEOUT_MS)).getByRole('listitem').first();
   await settle(page);
   if (standIn.flows.currentPointName(TASK_ID) === undefined) throw new Error(`no flow for ${TASK_ID}`);
   // The first to-do row is that task.

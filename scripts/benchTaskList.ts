@@ -1,11 +1,10 @@
 // The paging part of `npm run bench`: a user with 1,000 to-do tasks scrolls the "任务" list to its end.
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { StandIn } from '../devserver/server.ts';
-import { CPU_SLOWDOWN, median, ms, VIEWPORT } from './benchKit.ts';
+import { CPU_SLOWDOWN, median, ms, openTaskTab, VIEWPORT } from './benchKit.ts';
 
 const TASK_COUNT = 1000;
 const PAGE_SIZE = 15;
-const ACCOUNT = { account: '13800000001', password: 'abc12345', entryType: '项目管理平台' };
 const STEP_TIMEOUT_MS = 30_000;
 /** After the rows are drawn, how long the page may go on working (the loading box closing) within the append. */
 const SETTLE_MS = 300;
@@ -103,19 +102,7 @@ async function waitHidden(locator: Locator): Promise<void> {
 
 /** From the login screen through the customer tile to the "任务" tab with its first page shown. */
 async function openTasks(page: Page): Promise<Locator> {
-  await page.getByLabel('账号/手机号').fill(ACCOUNT.account);
-  await page.getByLabel('登录密码').fill(ACCOUNT.password);
-  await page.getByLabel('同意隐私政策').check();
-  await page.getByRole('button', { name: '登 录' }).click();
-  await page
-    .getByRole('button', { name: ACCOUNT.entryType, exact: true })
-    .click({ timeout: STEP_TIMEOUT_MS });
-  await page
-    .getByRole('tablist', { name: '主导航' })
-    .getByRole('tab', { name: '任务', exact: true })
-    .click({ timeout: STEP_TIMEOUT_MS });
-  const list = page.getByRole('main').getByRole('list');
-  await list.getByRole('listitem').first().waitFor({ timeout: STEP_TIMEOUT_MS });
+  const list = await openTaskTab(page, STEP_TIMEOUT_MS);
   await waitHidden(page.locator('[data-motion], [data-route-kind="loading"]'));
   return list;
 }
