@@ -459,8 +459,10 @@ export function formValues(page: Page): Promise<{ code: string; value?: string; 
 // ---- Paged lists --------------------------------------------------------------------------------
 
 /** Nothing in flight at the gateway: every reply the screen asked for has come. */
+/** No request in flight, and every list has drawn the rows it has. */
 export async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__app?.http().pending)).toBe(0);
+  await expect(page.locator('[role="list"][aria-busy="true"]')).toHaveCount(0);
 }
 
 export async function scrollListToEnd(list: Locator): Promise<void> {

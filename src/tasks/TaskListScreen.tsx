@@ -1,6 +1,4 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import menuIcon from '../assets/images/icons/task/menu.png';
-import taskProcessIcon from '../assets/images/icons/task/task_process.png';
 import { ChipSelector, KvAppBarStyle, PageAppBar } from '../components/page';
 import { PagedListView } from '../components/paging/PagedListView';
 import { useSingleFlight } from '../components/singleFlight';
@@ -29,14 +27,23 @@ function placeLines(task: FlowTask): string[] {
   return lines.filter(([, name]) => name !== undefined).map(([label, name]) => label + (name ?? ''));
 }
 
+// The rows' heights as the stylesheet draws them: padding, the title and the lines, the divider.
+const ROW_PADDING_PX = 20;
+const TITLE_PX = 24;
+const LINE_PX = 20;
+const DIVIDER_PX = 1;
+
+/** Both rows: under the title the place lines and one more, the time of a task or the push of a tip. */
+function rowHeight(row: FlowTask): number {
+  return ROW_PADDING_PX + TITLE_PX + LINE_PX * (placeLines(row).length + 1) + DIVIDER_PX;
+}
+
 const TaskRow = memo(function TaskRow({ task, onMenu }: { task: FlowTask; onMenu: (t: FlowTask) => void }) {
   const complete = task.isComplete;
   const highlighted = complete && task.handledOnPhone;
   return (
     <div className={complete ? css.row : `${css.row} ${css.disabled}`} aria-disabled={!complete || undefined}>
-      <span className={css.lead} aria-hidden>
-        <img src={taskProcessIcon} alt="" />
-      </span>
+      <span className={css.lead} aria-hidden />
       <div className={css.text}>
         <div className={highlighted ? `${css.title} ${css.highlighted}` : css.title}>{task.name}</div>
         {placeLines(task).map((line) => (
@@ -53,9 +60,7 @@ const TaskRow = memo(function TaskRow({ task, onMenu }: { task: FlowTask; onMenu
         onClick={() => {
           onMenu(task);
         }}
-      >
-        <img src={menuIcon} alt="" />
-      </button>
+      />
     </div>
   );
 });
@@ -189,6 +194,7 @@ export default function TaskListScreen({ arg }: ScreenProps<{ isbar?: boolean } 
               void model.refresh();
             }}
             renderRow={renderRow}
+            estimateRowHeight={rowHeight}
           />
         </div>
       </div>

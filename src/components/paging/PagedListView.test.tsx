@@ -71,6 +71,31 @@ describe('PagedListView', () => {
     );
   });
 
+  it('draws the rows in sight at once and the others a few a frame, without asking for more', async () => {
+    // Rows 100 high in a box of 300: page 1 (15 rows) runs well past the end of the box.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.index === undefined ? 300 : 100;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(1500);
+    const rows = Array.from({ length: 15 }, (_, i) => `row ${i + 1}`);
+    const loader = vi.fn(() => Promise.resolve({ total: 40, received: 15, rows }));
+    const list = new PagedList<string>(loader, 15);
+    render(<PagedListView list={list} renderRow={(r) => <span>{r}</span>} onRefresh={() => undefined} />);
+    await act(() => list.reload());
+    const counts = [screen.queryAllByRole('listitem').length];
+    for (let i = 0; i < 12; i++) {
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      counts.push(screen.queryAllByRole('listitem').length);
+    }
+    expect(counts[0]).toBeGreaterThanOrEqual(3);
+    expect(counts[0]).toBeLessThan(15);
+    // Never a whole page in one step.
+    expect(Math.max(...counts.slice(1).map((n, i) => n - counts[i]))).toBeLessThanOrEqual(3);
+    expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(rows);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
   it('an empty answer shows the placeholder; nothing shows while page 1 is on its way', async () => {
     let answer!: (r: PageReply<string>) => void;
     const list = new PagedList<string>(() => new Promise((r) => (answer = r)), PAGE);

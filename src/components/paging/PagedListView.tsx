@@ -19,6 +19,11 @@ const PULL_TO_REFRESH_PX = 64;
 const ROWS_AROUND = 30;
 /** A row's height until it has been drawn and measured. */
 const ROW_ESTIMATE_PX = 96;
+/**
+ * Rows out of sight come into the page this many a frame: a new page costs a few short frames
+ * instead of one long one. Rows in sight are drawn at once.
+ */
+const ROWS_PER_FRAME = 3;
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -29,6 +34,11 @@ export interface PagedListViewProps<T> {
   label?: string;
   /** What an empty answer shows: the placeholder (the default), or the footer row alone. */
   whenEmpty?: 'placeholder' | 'footer';
+  /**
+   * A row's height before it is drawn, divider included; the closer, the less the list moves
+   * when rows out of sight are measured.
+   */
+  estimateRowHeight?: (row: T) => number;
 }
 
 function nearEnd(el: HTMLElement): boolean {
@@ -46,6 +56,7 @@ export function PagedListView<T>({
   onRefresh,
   label,
   whenEmpty = 'placeholder',
+  estimateRowHeight,
 }: PagedListViewProps<T>): ReactNode {
   const state = useSyncExternalStore(list.subscribe, list.snapshot);
   const scroller = useRef<HTMLDivElement>(null);
@@ -59,6 +70,14 @@ export function PagedListView<T>({
       if (nearEnd(el)) void list.loadMore();
     },
     [list],
+  );
+
+  const scrollCheck = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(scrollCheck.current);
+    },
+    [],
   );
 
   // A page that leaves the end in sight asks for the next one, without a scroll: looked at once the
@@ -88,7 +107,10 @@ export function PagedListView<T>({
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
+    estimateSize: (index) => {
+      const row = state.rows[index];
+      return estimateRowHeight && row !== undefined ? estimateRowHeight(row) : ROW_ESTIMATE_PX;
+    },
     overscan: ROWS_AROUND,
     scrollMargin: pull,
     // Until the box is measured: as tall as the screen, so the first rows are drawn at once and
@@ -135,6 +157,31 @@ export function PagedListView<T>({
     };
   }, [hasRows, state.fresh]);
 
+  // Rows below the screen are let in a few a frame; `drawnEnd` is the index they are let in up to.
+  const [drawnEnd, setDrawnEnd] = useState(0);
+  const wanted = virtualizer.getVirtualItems();
+  const lastInSight = virtualizer.range?.endIndex ?? -1;
+  const limit = state.fresh ? 0 : Math.max(lastInSight + 1, drawnEnd);
+  const wantedEnd = wanted.length ? wanted[wanted.length - 1].index + 1 : 0;
+  useEffect(() => {
+    if (state.fresh) {
+      setDrawnEnd(0);
+      return;
+    }
+    if (limit >= wantedEnd) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows the rows so far, so each step is drawn on its own.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setDrawnEnd(limit + ROWS_PER_FRAME);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [state.fresh, limit, wantedEnd]);
+
   if (!hasRows && (state.fresh || whenEmpty === 'placeholder')) {
     // Nothing yet while page 1 is on its way; an empty answer shows the placeholder.
     return state.fresh ? (
@@ -147,19 +194,28 @@ export function PagedListView<T>({
   }
 
   const more = !state.ended;
-  const shown = virtualizer.getVirtualItems();
+  const shown = wantedEnd > limit ? wanted.filter((item) => item.index < limit) : wanted;
   // Spacers stand for the rows out of the page, so the scroll range is that of the whole list.
-  const before = shown.length ? shown[0].start - pull : 0;
-  const after = shown.length ? virtualizer.getTotalSize() - shown[shown.length - 1].end : 0;
+  const before = wanted.length ? wanted[0].start - pull : 0;
+  const shownEnd = shown.length ? shown[shown.length - 1].end : (wanted[0]?.start ?? 0);
+  const after = wanted.length ? virtualizer.getTotalSize() - shownEnd : 0;
   return (
     <div
       ref={scroller}
       className={css.scroller}
       role="list"
       aria-label={label}
-      aria-busy={state.loading}
+      // Busy while a page is on its way and while the rows below the screen are still coming in.
+      aria-busy={state.loading || shown.length < wanted.length}
       onScroll={() => {
-        check(true);
+        // Asked for in a task of its own: the request and the loading box do not lengthen the
+        // frame that scrolls.
+        if (scrollCheck.current === undefined) {
+          scrollCheck.current = setTimeout(() => {
+            scrollCheck.current = undefined;
+            check(true);
+          }, 0);
+        }
       }}
     >
       {pull > 0 && (
