@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/control.ts';
 import { expect, openApp, test } from './fixtures';
-import { dialogWith, expectScreens, openTab, queriesOf, signInToTabs, topScreen, USERS } from './helpers';
+import {
+  dialogWith,
+  everyRowText,
+  expectScreens,
+  openTab,
+  queriesOf,
+  signInToTabs,
+  topScreen,
+  USERS,
+} from './helpers';
 import { pagesAtRest } from './motion';
 
 const SELECT_PATH = '/auth/module/selectModule';
@@ -124,12 +133,12 @@ test.describe('document library', () => {
     await pagesAtRest(page);
     await page.screenshot({ path: 'screenshots/document-files.png' });
     await scrollToEnd(page);
-    await expect(rows).toHaveCount(30);
+    await expect(rows.last()).toHaveAttribute('aria-posinset', '30');
     await scrollToEnd(page);
-    await expect(rows).toHaveCount(31);
+    await expect(rows.last()).toHaveAttribute('aria-posinset', '31');
     await scrollToEnd(page);
     await expect(topScreen(page).getByRole('status')).toHaveText('没有更多数据');
-    const names = await rows.allInnerTexts();
+    const names = await everyRowText(topScreen(page).getByRole('list', { name: '文件' }));
     expect(names).toEqual(
       Array.from({ length: 31 }, (_, i) => `立项批复-${String(i + 1).padStart(2, '0')}.pdf`),
     );

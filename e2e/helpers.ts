@@ -465,6 +465,38 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.locator('[role="list"][aria-busy="true"]')).toHaveCount(0);
 }
 
+/**
+ * The text of every row of a paged list, top to bottom, read a screen at a time from the top (only
+ * the rows near the screen are in the page). A place drawn twice with two texts fails at once.
+ */
+export async function everyRowText(list: Locator): Promise<string[]> {
+  const seen = new Map<number, string>();
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  for (;;) {
+    await settled(list.page());
+    const rows = await list
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items.map((r) => [Number(r.getAttribute('aria-posinset')), (r as HTMLElement).innerText] as const),
+      );
+    for (const [place, text] of rows) {
+      expect(seen.get(place) ?? text, `row ${place}`).toBe(text);
+      seen.set(place, text);
+    }
+    const atEnd = await list.evaluate((el) => {
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return true;
+      el.scrollTop += el.clientHeight;
+      return false;
+    });
+    if (atEnd) break;
+  }
+  const places = [...seen.keys()].sort((a, b) => a - b);
+  expect(places).toEqual(places.map((_, i) => i + 1));
+  return places.map((place) => seen.get(place) ?? '');
+}
+
 export async function scrollListToEnd(list: Locator): Promise<void> {
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;

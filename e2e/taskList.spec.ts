@@ -11,6 +11,7 @@ import {
   pullListDown,
   roleButton,
   scrollListToEnd,
+  everyRowText,
   settled,
   signIn,
   signInToTabs,
@@ -31,6 +32,14 @@ function titles(page: Page): Promise<string[]> {
   return list(page)
     .getByRole('listitem')
     .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.split('\n')[0]));
+}
+
+/** How many rows the list holds: the place of its last drawn row. */
+const lastRow = (page: Page): Locator => list(page).getByRole('listitem').last();
+
+/** The titles of the whole list, top to bottom. */
+async function everyTitle(page: Page): Promise<string[]> {
+  return (await everyRowText(list(page))).map((text) => text.split('\n')[0]);
 }
 
 /** The list requests' page numbers, in the order they were sent. */
@@ -87,11 +96,11 @@ test.describe('task list', () => {
         });
         await scrollToEnd(page);
       }
-      await expect(list(page).getByRole('listitem')).toHaveCount(30);
+      await expect(lastRow(page)).toHaveAttribute('aria-posinset', '30');
       await scrollToEnd(page);
-      await expect(list(page).getByRole('listitem')).toHaveCount(37);
+      await expect(lastRow(page)).toHaveAttribute('aria-posinset', '37');
       await expect(list(page).getByRole('status')).toHaveText('没有更多数据');
-      expect(await titles(page)).toEqual(TODO);
+      expect(await everyTitle(page)).toEqual(TODO);
       await settled(page);
       expect(pagesAsked(standIn.control.requests, TASKS_PATH)).toEqual(
         failing ? ['1', '2', '2', '3'] : ['1', '2', '3'],

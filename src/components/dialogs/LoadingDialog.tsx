@@ -20,8 +20,9 @@ export function LoadingDialog(): ReactNode {
         justifyContent: 'center',
       }}
     >
-      {/* thickness is in units of a 44-wide box: 4.4 at size 40 draws a 4px stroke */}
-      <CircularProgress thickness={4.4} size={40} />
+      {/* thickness is in units of a 44-wide box: 4.4 at size 40 draws a 4px stroke; the arc only
+          turns (no shrinking), which the compositor draws without the page's thread */}
+      <CircularProgress thickness={4.4} size={40} disableShrink />
       <Typography sx={{ fontSize: 16, mt: '20px' }}>加载中</Typography>
     </Box>
   );

@@ -14,9 +14,10 @@ const NEAR_END_PX = 48;
 const PULL_TO_REFRESH_PX = 64;
 /**
  * Only the rows in sight and this many on each side are in the page: a long list costs no more
- * layout and paint per page than a short one, and a short list is all there.
+ * layout and paint per page than a short one, and a short list is all there. More than a page,
+ * so the next page is in the page before the user scrolls to it.
  */
-const ROWS_AROUND = 30;
+const ROWS_AROUND = 16;
 /** A row's height until it has been drawn and measured. */
 const ROW_ESTIMATE_PX = 96;
 /**
