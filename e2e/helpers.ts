@@ -476,11 +476,18 @@ export async function everyRowText(list: Locator): Promise<string[]> {
   });
   for (;;) {
     await settled(list.page());
-    const rows = await list
-      .getByRole('listitem')
-      .evaluateAll((items) =>
-        items.map((r) => [Number(r.getAttribute('aria-posinset')), (r as HTMLElement).innerText] as const),
-      );
+    const rows = await list.getByRole('listitem').evaluateAll((items) =>
+      items.map((r) => {
+        // Its text pieces, a line each: the same whether or not the row has been laid out yet.
+        const pieces: string[] = [];
+        const walker = document.createTreeWalker(r, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const piece = n.textContent?.trim();
+          if (piece) pieces.push(piece);
+        }
+        return [Number(r.getAttribute('aria-posinset')), pieces.join('\n')] as const;
+      }),
+    );
     for (const [place, text] of rows) {
       expect(seen.get(place) ?? text, `row ${place}`).toBe(text);
       seen.set(place, text);
