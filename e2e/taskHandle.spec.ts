@@ -10,6 +10,7 @@ import {
   expectScreens,
   pngFile,
   pressTwice,
+  settled,
   sheetOption,
   topScreen,
   topSheet,
@@ -51,11 +52,6 @@ function posted(requests: readonly LoggedRequest[], path: string): Record<string
   return requests
     .filter((r) => r.method === 'POST' && r.path === `/rest${path}`)
     .map((r) => r.body as Record<string, unknown>);
-}
-
-/** Every reply the screen asked for has come. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__app?.http().pending)).toBe(0);
 }
 
 /** Fills the required fields of the first inspection point that hold no stored value. */

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { StandIn } from '../devserver/server.ts';
 import { PLANS_PATH } from '../devserver/routes/wbs.ts';
 import { expect, openApp, test } from './fixtures';
-import { expectScreens, signInToTabs, topScreen, USERS } from './helpers';
+import { expectScreens, settled, signInToTabs, topScreen, USERS } from './helpers';
 import { pagesAtRest } from './motion';
 
 const picker = (page: Page, prompt: string): Locator => topScreen(page).getByRole('button', { name: prompt });
@@ -23,11 +23,6 @@ async function choose(page: Page, prompt: string, name: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: prompt });
   await dialog.getByRole('button', { name, exact: true }).click();
   await expect(dialog).toBeHidden();
-}
-
-/** Nothing in flight at the gateway: every reply the screen asked for has come. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__app?.http().pending)).toBe(0);
 }
 
 /** The plan queries sent so far, without the path. */
