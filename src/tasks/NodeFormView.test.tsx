@@ -40,7 +40,8 @@ const delivered = (): Promise<void> => act(() => new Promise<void>((resolve) => 
 describe('node form view', () => {
   it('a typed value only reaches the dicts; an attachment change redraws the attachment rows alone', async () => {
     const f = form(fields);
-    render(<NodeFormView form={f} page={PAGE} edit onSeal={vi.fn()} />);
+    // Counts renders, which StrictMode doubles on purpose.
+    render(<NodeFormView form={f} page={PAGE} edit onSeal={vi.fn()} />, { reactStrictMode: false });
     expect(renders).toEqual(['a', 'b', 'att', 'done']);
     renders.length = 0;
 

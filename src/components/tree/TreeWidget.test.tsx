@@ -98,7 +98,8 @@ describe('TreeWidget', () => {
 
   it('writes its diagnostic lines, also for no data', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    render(<Holder data={[]} />);
+    // Counts lines written by effects, which StrictMode runs twice on purpose.
+    render(<Holder data={[]} />, { reactStrictMode: false });
     expect(screen.queryAllByRole('treeitem')).toHaveLength(0);
     expect(log.mock.calls.map(([line]) => line as string)).toEqual([
       'TreeWidget init:[]',

@@ -1,13 +1,18 @@
 import { act, render } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type RouteSpec } from './Navigator';
 import { NavigatorView, MOTION_GRACE_MS, PAGE_ENTER_MS, PAGE_EXIT_MS } from './NavigatorView';
 
 const mounts: string[] = [];
+const mounted = new WeakSet<object>();
 
+/** Counts mounts by instance: StrictMode's second run of an effect is the same mount. */
 function Screen({ name }: { name: string }) {
+  const self = useRef({});
   useEffect(() => {
+    if (mounted.has(self.current)) return;
+    mounted.add(self.current);
     mounts.push(name);
   }, [name]);
   return <p>{name}</p>;
