@@ -128,6 +128,51 @@ describe('the device store', () => {
     expect(plain.data.size + secure.data.size).toBe(0);
   });
 
+  describe('after a restore brought the count back but not the secure entries', () => {
+    const restored = (secureEntries: Record<string, string>) => {
+      const plain = memoryBackend({ [`${BASE}account_number`]: '2' });
+      const secure = memoryBackend(secureEntries);
+      setStoreBackends(plain, secure);
+      Preferences.reset();
+      return { plain, secure };
+    };
+
+    it.each([
+      ['both entries gone', {}, []],
+      ['the first gone', { [`${BASE}user1`]: JSON.stringify(JSON.stringify(B)) }, [B]],
+      [
+        'one unreadable',
+        { [`${BASE}user0`]: '"{not json"', [`${BASE}user1`]: JSON.stringify(JSON.stringify(A)) },
+        [A],
+      ],
+    ])('%s: the rest are listed and written back whole', async (_, entries, listed) => {
+      const { plain, secure } = restored(entries);
+      expect(await Preferences.getAccounts()).toEqual(listed);
+      await expect.poll(() => plain.data.get(`${BASE}account_number`)).toBe(String(listed.length));
+      expect([...secure.data.keys()].sort()).toEqual(listed.map((_a, k) => `${BASE}user${k}`));
+    });
+
+    it('saving and removing work again at once', async () => {
+      restored({});
+      await Preferences.saveAccount(C);
+      await Preferences.saveAccount(A);
+      expect(await Preferences.getAccounts()).toEqual([A, C]);
+      await Preferences.removeAccount(A);
+      expect(await Preferences.getAccounts()).toEqual([C]);
+    });
+  });
+
+  it('removing an account leaves no entry of it behind', async () => {
+    const plain = memoryBackend();
+    const secure = memoryBackend();
+    setStoreBackends(plain, secure);
+    Preferences.reset();
+    await saveAll(A, B);
+    await Preferences.removeAccount(B);
+    await expect.poll(() => [...secure.data.keys()]).toEqual([`${BASE}user0`]);
+    expect(secure.data.get(`${BASE}user0`)).toBe(JSON.stringify(JSON.stringify(A)));
+  });
+
   it('clearAll also removes keys whose values it could not read', async () => {
     const plain = memoryBackend({ foreign: 'not json', roleType: '"proRole"' });
     setStoreBackends(plain);

@@ -8,6 +8,21 @@ export interface SavedAccount extends JsonObject {
   password: string;
 }
 
+/** An entry as stored: the JSON text of a map with the account and the cipher text. */
+function readAccount(value: unknown): SavedAccount | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+    const { username, password } = parsed as Record<string, unknown>;
+    return typeof username === 'string' && typeof password === 'string'
+      ? (parsed as SavedAccount)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 let storePromise: Promise<KeyValueStore> | undefined;
 
 function sameMap(a: JsonObject, b: JsonObject): boolean {
@@ -76,15 +91,20 @@ export class Preferences {
     return Preferences.accountsOf(base, await Preferences.store());
   }
 
+  /**
+   * The entries under the count. A restore onto another phone brings the count back but not the
+   * secure entries: those missing are skipped and the list is written back whole, so saving and
+   * switching work again at once.
+   */
   private static accountsOf(base: string, store: KeyValueStore): SavedAccount[] {
     const count = store.get(base + 'account_number');
     const n = typeof count === 'number' ? count : 0;
     const accounts: SavedAccount[] = [];
     for (let k = 0; k < n; k++) {
-      const text = store.get(`${base}user${k}`);
-      if (typeof text !== 'string') throw new Error(`Saved account ${k} is missing`);
-      accounts.push(JSON.parse(text) as SavedAccount);
+      const account = readAccount(store.get(`${base}user${k}`));
+      if (account) accounts.push(account);
     }
+    if (accounts.length !== n) Preferences.writeAccounts(accounts, store, base);
     return accounts;
   }
 
@@ -109,9 +129,15 @@ export class Preferences {
     Preferences.writeAccounts(list, store, base);
   }
 
-  /** Starts the writes of the list and its count, without waiting for them. */
+  /**
+   * Starts the writes of the list and its count, without waiting for them. Entries past the list's
+   * end, up to the count it replaces, are removed: no dropped account stays in the store.
+   */
   static writeAccounts(list: SavedAccount[], store: KeyValueStore, base: string): void {
+    const stored = store.get(base + 'account_number');
+    const before = typeof stored === 'number' ? stored : 0;
     list.forEach((account, k) => void store.set(`${base}user${k}`, JSON.stringify(account)));
+    for (let k = list.length; k < before; k++) void store.remove(`${base}user${k}`);
     void store.set(base + 'account_number', list.length);
   }
 
