@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFormValidation } from '../components/form/FormValidation';
 import { UiHelper } from '../components/UiHelper';
+import type { JsonObject } from '../core/records/Record';
 import { readNodeForm, type NodeFormResult } from './nodeForm';
 import { FlowPoint } from './records/FlowPoint';
 import { TaskRecord } from './records/TaskRecord';
@@ -107,6 +108,45 @@ describe('task handling state', () => {
     expect(api.loadNodeForm.mock.calls).toEqual([['PT-A', 'T-1']]);
     expect(shown(model)).toEqual(['form-PT-A']);
     expect(model.submitted).toBe(1);
+  });
+
+  it('a submission drops the send-back targets of the point before', async () => {
+    api.loadPoints.mockResolvedValue([point('A'), point('B')]);
+    api.selectHandleTask
+      .mockResolvedValueOnce({ kind: 'point', point: point('A') })
+      .mockResolvedValueOnce({ kind: 'point', point: point('B') });
+    api.postSubmission.mockResolvedValue(true);
+    const next = deferred<readonly JsonObject[] | undefined>();
+    api.loadBackTargets.mockResolvedValueOnce([{ pointName: '起草' }]).mockReturnValueOnce(next.promise);
+    const model = new TaskHandleModel(task, true, vi.fn());
+    await model.open();
+    expect(model.snapshot().backTargets).toEqual([{ pointName: '起草' }]);
+
+    await model.submit(createFormValidation());
+    expect(model.snapshot().current?.pointName).toBe('B');
+    // While B's targets load, A's are gone; B has none.
+    expect(model.snapshot().backTargets).toBeUndefined();
+    next.resolve(undefined);
+    await next.promise;
+    expect(model.snapshot().backTargets).toBeUndefined();
+  });
+
+  it('targets asked for before a submission never show after it', async () => {
+    api.loadPoints.mockResolvedValue([point('A'), point('B')]);
+    api.selectHandleTask
+      .mockResolvedValueOnce({ kind: 'point', point: point('A') })
+      .mockResolvedValueOnce({ kind: 'point', point: point('B') });
+    api.postSubmission.mockResolvedValue(true);
+    const late = deferred<readonly JsonObject[] | undefined>();
+    api.loadBackTargets.mockReturnValueOnce(late.promise).mockResolvedValueOnce(undefined);
+    const model = new TaskHandleModel(task, true, vi.fn());
+    await model.open();
+    await model.submit(createFormValidation());
+    expect(api.loadBackTargets).toHaveBeenCalledTimes(2);
+    late.resolve([{ pointName: '起草' }]);
+    await late.promise;
+    await Promise.resolve();
+    expect(model.snapshot().backTargets).toBeUndefined();
   });
 
   it('a second press while a submission is in flight sends nothing', async () => {

@@ -51,6 +51,7 @@ export class TaskHandleModel {
   private state: TaskHandleSnapshot = { points: [], selected: 0, formId: 0, acting: false };
   private readonly listeners = new Set<() => void>();
   private formRequest = 0;
+  private backRequest = 0;
   private closed = false;
   /** Counts openings: the replies of an earlier one (a double mount in development) are dropped. */
   private generation = 0;
@@ -138,8 +139,15 @@ export class TaskHandleModel {
 
   private async loadBackTargets(): Promise<void> {
     const generation = this.generation;
+    const request = ++this.backRequest;
     const targets = await loadBackTargets(this.task?.id ?? '');
-    if (targets && this.live(generation)) this.set({ backTargets: targets });
+    if (targets && this.live(generation) && request === this.backRequest) this.set({ backTargets: targets });
+  }
+
+  /** The task moved on: the old point's send-back targets, and any still on their way, no longer hold. */
+  private forgetBackTargets(): void {
+    this.backRequest += 1;
+    this.set({ backTargets: undefined });
   }
 
   /** A tab chosen by the user. */
@@ -195,6 +203,7 @@ export class TaskHandleModel {
       }
       if (!(await postSubmission(submitBody(form, current, this.task, choice)))) return;
       this.formRequest += 1;
+      this.forgetBackTargets();
       this.set({ form: undefined });
       this.submitted = 1;
       await this.loadPoints();
@@ -210,7 +219,8 @@ export class TaskHandleModel {
       if (!target) return;
       if (!(await postSendBack(sendBackBody(target, current, this.task)))) return;
       this.formRequest += 1;
-      this.set({ backTargets: undefined, form: undefined });
+      this.forgetBackTargets();
+      this.set({ form: undefined });
       this.submitted = 1;
       await this.selectHandleTask();
     });
