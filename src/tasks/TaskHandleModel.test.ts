@@ -116,7 +116,7 @@ describe('task handling state', () => {
       .mockResolvedValueOnce({ kind: 'point', point: point('A') })
       .mockResolvedValueOnce({ kind: 'point', point: point('B') });
     api.postSubmission.mockResolvedValue(true);
-    const next = deferred<readonly JsonObject[] | undefined>();
+    const next = deferred<JsonObject[] | undefined>();
     api.loadBackTargets.mockResolvedValueOnce([{ pointName: '起草' }]).mockReturnValueOnce(next.promise);
     const model = new TaskHandleModel(task, true, vi.fn());
     await model.open();
@@ -137,7 +137,7 @@ describe('task handling state', () => {
       .mockResolvedValueOnce({ kind: 'point', point: point('A') })
       .mockResolvedValueOnce({ kind: 'point', point: point('B') });
     api.postSubmission.mockResolvedValue(true);
-    const late = deferred<readonly JsonObject[] | undefined>();
+    const late = deferred<JsonObject[] | undefined>();
     api.loadBackTargets.mockReturnValueOnce(late.promise).mockResolvedValueOnce(undefined);
     const model = new TaskHandleModel(task, true, vi.fn());
     await model.open();
