@@ -4,6 +4,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../app/App';
+import { HttpService } from '../core/HttpService';
 import { Preferences } from '../core/Preferences';
 import { applySettings, parseSettings } from '../core/Settings';
 import { onAppEnded } from '../platform/appExit';
@@ -188,6 +189,15 @@ describe('confirm', () => {
     await close(nav, user);
     expect(await answer).toBe(expected);
     expect(labels(nav)).toEqual(['home']);
+  });
+
+  it('"取消" frees the gateway to show its next message', async () => {
+    const { nav, user } = mount();
+    const answer = open(() => UiHelper.confirm('c'));
+    HttpService.messageShown = true;
+    await byCancel(nav, user);
+    expect(await answer).toBe('cancel');
+    expect(HttpService.messageShown).toBe(false);
   });
 });
 

@@ -23,7 +23,10 @@ export type ConfirmResult = 'Ok' | 'cancel';
 // The "确定" of the messages, the exit and the sign-out: plain black, not the theme's text colour.
 const BLACK = '#000000';
 
-/** The red "取消" of the confirmations; closes the dialog it stands in with "cancel". */
+/**
+ * The red "取消" of the confirmations; closes the dialog it stands in with "cancel" and frees the
+ * gateway's one-message guard.
+ */
 function CancelButton(): ReactNode {
   const { close } = useRoute();
   return (
@@ -31,6 +34,7 @@ function CancelButton(): ReactNode {
       label="取消"
       color="#f44336"
       onClick={() => {
+        HttpService.messageShown = false;
         close('cancel');
       }}
     />

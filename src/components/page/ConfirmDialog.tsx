@@ -11,6 +11,8 @@ export interface ConfirmDialogProps {
   onConfirm?: () => void;
   /** Defaults to closing the dialog's own route without a result. */
   close?: () => void;
+  /** Stands in place of the grey "取消" (a dialog that takes the confirmations' red one). */
+  cancelButton?: ReactNode;
 }
 
 const buttonShape = {
@@ -21,7 +23,14 @@ const buttonShape = {
   textTransform: 'none',
 } as const;
 
-export function ConfirmDialog({ title, content, onCancel, onConfirm, close }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  content,
+  onCancel,
+  onConfirm,
+  close,
+  cancelButton,
+}: ConfirmDialogProps) {
   const route = useOptionalRoute();
   return (
     <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '15px', overflow: 'hidden' }}>
@@ -40,24 +49,35 @@ export function ConfirmDialog({ title, content, onCancel, onConfirm, close }: Co
         {title}
       </Typography>
       <Box sx={{ px: '24px', py: 0 }}>{content}</Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '20px', pt: '20px', pb: '15px' }}>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => {
-            onCancel?.();
-            if (close) close();
-            else route?.close();
-          }}
-          sx={{
-            ...buttonShape,
-            bgcolor: '#E5E5E5',
-            color: 'rgba(0, 0, 0, 0.4)',
-            '&:hover': { bgcolor: '#E5E5E5' },
-          }}
-        >
-          取消
-        </Button>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: '20px',
+          pt: '20px',
+          pb: '15px',
+        }}
+      >
+        {cancelButton ?? (
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => {
+              onCancel?.();
+              if (close) close();
+              else route?.close();
+            }}
+            sx={{
+              ...buttonShape,
+              bgcolor: '#E5E5E5',
+              color: 'rgba(0, 0, 0, 0.4)',
+              '&:hover': { bgcolor: '#E5E5E5' },
+            }}
+          >
+            取消
+          </Button>
+        )}
         {/* Confirming leaves closing to the caller, which may first need to validate or submit. */}
         <Button
           variant="contained"

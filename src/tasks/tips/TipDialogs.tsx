@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ConfirmDialog } from '../../components/page';
+import { UiHelper } from '../../components/UiHelper';
 import type { JsonObject } from '../../core/records/Record';
 import { requireNavigator } from '../../platform/navigator/Navigator';
 import { useRoute } from '../../platform/navigator/NavigatorView';
@@ -78,6 +79,7 @@ function WorkPackageDialog({ entries }: { entries: readonly JsonObject[] }): Rea
     <div className={css.box} role="dialog" aria-label="任务选择">
       <ConfirmDialog
         title="任务选择"
+        cancelButton={<UiHelper.cancelButton />}
         content={
           <div className={css.form}>
             <Choice
@@ -127,13 +129,14 @@ function WorkPackageDialog({ entries }: { entries: readonly JsonObject[] }): Rea
 }
 
 /** "任务选择": the chosen single project, section and task, or nothing when cancelled. */
-export function pickWorkPackage(entries: JsonObject[]): Promise<WorkPackageChoice | undefined> {
-  return requireNavigator().push<WorkPackageChoice>({
+export async function pickWorkPackage(entries: JsonObject[]): Promise<WorkPackageChoice | undefined> {
+  const answer = await requireNavigator().push<WorkPackageChoice | 'cancel'>({
     kind: 'dialog',
     label: 'pickWorkPackage',
     barrierDismissible: true,
     render: () => <WorkPackageDialog entries={entries} />,
   });
+  return answer === 'cancel' ? undefined : answer;
 }
 
 function TaskNameDialog(): ReactNode {
