@@ -70,10 +70,16 @@ test.describe('milestones', () => {
     standIn,
   }) => {
     await openMilestones(page);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await moduleButton(page, '主体结构').click();
     await expectScreens(page, ['/tabs', '/progressRate', '/selectNavScene']);
     const tree = topScreen(page).getByRole('tree');
     await expect(tree.getByRole('treeitem')).toHaveText(['1号住宅楼']);
+    // The tree's diagnostic lines, each with the number of roots.
+    await expect
+      .poll(() => lines.filter((l) => /^(buildNode:|创建数据：)/.test(l)))
+      .toEqual(['buildNode:1', '创建数据：1']);
     await tree.getByRole('treeitem', { name: '1号住宅楼' }).click();
     await expect(tree.getByRole('treeitem')).toHaveText(['1号住宅楼', '一标段', '二标段', '三标段']);
     await tree.getByRole('treeitem', { name: '二标段' }).click();

@@ -42,6 +42,7 @@ export default function SceneNavScreen({ arg }: ScreenProps<SceneNavArguments | 
       if (!live) return;
       const built = buildTree(map, choices);
       console.log('buildNode:' + String(built.roots.length));
+      console.log('创建数据：' + String(built.roots.length));
       setTree(built);
     });
     return () => {
