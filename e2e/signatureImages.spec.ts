@@ -22,6 +22,9 @@ test.describe('signature image chooser', () => {
     await screen.getByRole('radio', { name: '张工签名', exact: true }).check();
     await screen.getByRole('radio', { name: '项目部印章' }).check();
     await expect(screen.getByRole('radio', { checked: true })).toHaveCount(1);
+    // Only the radio chooses: a tap on another image's name leaves the choice.
+    await screen.getByText('质检专用章', { exact: true }).click();
+    await expect(screen.getByRole('radio', { name: '项目部印章' })).toBeChecked();
     await pagesAtRest(page);
     await page.screenshot({ path: 'screenshots/signature-chooser.png' });
     await screen.getByRole('button', { name: '确认' }).click();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app/App';
 import { AppRoutes } from '../app/AppRoutes';
 import { AppStore } from '../core/AppStore';
@@ -27,6 +27,7 @@ describe('mine tab header', () => {
   afterEach(() => {
     navigatorKey.current = null;
     AppStore.instance.clear();
+    vi.restoreAllMocks();
   });
 
   function mount(): Navigator {
@@ -55,9 +56,22 @@ describe('mine tab header', () => {
     // With the detail screen's code here, a push would land on the stack at once.
     await AppRoutes.preload('/accountDetail');
     const nav = mount();
-    await userEvent.setup().click(await screen.findByRole('button', { name: '账号信息' }));
-    expect(screen.queryByText(/账号：/)).toBeNull();
+    // The empty record's "账号：" goes once the load has found no user.
+    await waitFor(() => {
+      expect(screen.queryByText(/账号：/)).toBeNull();
+    });
+    await userEvent.setup().click(screen.getByRole('button', { name: '账号信息' }));
     expect(nav.describe().map((r) => r.label)).toEqual(['/mine']);
+  });
+
+  it('until the user has loaded: "账号：" alone, and the avatar opens the detail with the empty record', async () => {
+    vi.spyOn(AppStore.instance, 'userInfo').mockReturnValue(new Promise(() => undefined));
+    await AppRoutes.preload('/accountDetail');
+    const push = vi.spyOn(AppRoutes, 'push').mockResolvedValue(undefined);
+    mount();
+    expect(screen.getByText('账号：', { exact: true })).toBeVisible();
+    await userEvent.setup().click(screen.getByRole('button', { name: '账号信息' }));
+    expect(push).toHaveBeenCalledWith('/accountDetail', new UserInfoModel({}));
   });
 
   it('the web entries take the base address in use when the tab is made', async () => {

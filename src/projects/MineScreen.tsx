@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { AppRoutes } from '../app/AppRoutes';
 import { AppStore } from '../core/AppStore';
 import { runInBackground } from '../core/background';
-import type { UserInfoModel } from '../core/records/SessionRecords';
+import { UserInfoModel } from '../core/records/SessionRecords';
 import settingIcon from '../assets/images/icons/setting.png';
 import { avatarUrl } from '../mine/avatar';
 import { mineMenuEntries, openMenuEntry } from '../mine/mineMenu';
@@ -13,7 +13,8 @@ import css from '../mine/mine.module.css';
 
 /** "/mine": the "我的" tab: the profile header, the account links and the menu. */
 export default function MineScreen(): ReactNode {
-  const [user, setUser] = useState<UserInfoModel | undefined>();
+  // An empty record until the stored user has loaded; none when no user is stored.
+  const [user, setUser] = useState<UserInfoModel | undefined>(() => new UserInfoModel({}));
   // The web addresses follow the server in use when the tab is made.
   const [entries] = useState(mineMenuEntries);
 

@@ -34,7 +34,8 @@ export default function SignatureImageScreen({
                 src={`${HttpService.baseUrl ?? ''}/file/${image.fileId ?? ''}`}
                 alt=""
               />
-              <label className={css.caption}>
+              {/* Not a label: only the radio chooses, a tap on the name does nothing. */}
+              <div className={css.caption}>
                 <span className={css.name}>{image.fileName}</span>
                 <input
                   type="radio"
@@ -46,7 +47,7 @@ export default function SignatureImageScreen({
                     setChosen(image.fileId);
                   }}
                 />
-              </label>
+              </div>
             </div>
           </div>
         ))}
