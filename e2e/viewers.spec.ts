@@ -103,6 +103,30 @@ test.describe('opening attachments in their viewers', () => {
     });
   }
 
+  test('the PDF view shows its progress until the first page is drawn', async ({ page, context }) => {
+    await signedIn(page);
+    // Holding pdf.js's worker keeps the file from being read.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    await context.route(/pdf\.worker/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await openAttachment(page, 'f-pdf');
+    await expectScreens(page, ['/tabs', '/pdfview']);
+    const view = page.getByTestId('pdf-view');
+    await expect.poll(() => asked).toBe(true);
+    await expect(view.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await expect(view.locator('canvas')).toHaveCount(0);
+    release();
+    await expect(view).toHaveAttribute('data-status', 'shown');
+    await expect(view.getByRole('progressbar')).toHaveCount(0);
+  });
+
   test('a building model opens the viewer page with its id in the 8-4-4-4-12 form', async ({
     page,
     consoleLines,

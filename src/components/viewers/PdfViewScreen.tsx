@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ShareIcon from '@mui/icons-material/Share';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -12,7 +13,8 @@ import css from './viewers.module.css';
 // The worker is part of the app's own build; nothing loads from elsewhere.
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
-type Status = 'loading' | 'shown' | 'failed';
+/** `drawing`: the first page is up and the others are on their way. */
+type Status = 'loading' | 'drawing' | 'shown' | 'failed';
 
 /** Draws every page of the PDF into its own canvas, as wide as the body, sharp on dense screens. */
 async function drawPages(
@@ -20,6 +22,7 @@ async function drawPages(
   into: HTMLElement,
   alive: () => boolean,
   onOpen: (task: pdfjs.PDFDocumentLoadingTask) => void,
+  onFirstPage: () => void,
 ): Promise<void> {
   const task = pdfjs.getDocument({ data: new Uint8Array(bytes) });
   onOpen(task);
@@ -40,6 +43,7 @@ async function drawPages(
     into.appendChild(canvas);
     await page.render({ canvas, viewport }).promise;
     canvas.dataset.drawn = 'true';
+    if (number === 1) onFirstPage();
   }
 }
 
@@ -61,9 +65,17 @@ export default function PdfViewScreen({
       try {
         const bytes = await (await readTempFile(path)).arrayBuffer();
         if (!alive()) return;
-        await drawPages(bytes, into, alive, (task) => {
-          opened = task;
-        });
+        await drawPages(
+          bytes,
+          into,
+          alive,
+          (task) => {
+            opened = task;
+          },
+          () => {
+            if (alive()) setStatus('drawing');
+          },
+        );
         if (alive()) setStatus('shown');
       } catch (error) {
         console.log('the PDF cannot be shown: ' + (error instanceof Error ? error.message : String(error)));
@@ -94,7 +106,15 @@ export default function PdfViewScreen({
       <PageAppBar title={arg?.fileName ?? ''} height={40} style={KvAppBarStyle.white} actions={[share]} />
       <div className={css.pdfBody} data-testid="pdf-view" data-status={status}>
         <div ref={pages} />
-        {status === 'failed' && <div className={css.pdfNotice}>文件无法打开</div>}
+        {/* Reading and drawing a large file takes seconds: a sign of progress until its first page. */}
+        {status === 'loading' && path && (
+          <div className={css.pdfProgress}>
+            <CircularProgress size={32} aria-label="加载中" />
+          </div>
+        )}
+        {(status === 'failed' || (status === 'loading' && !path)) && (
+          <div className={css.pdfNotice}>文件无法打开</div>
+        )}
       </div>
     </div>
   );
