@@ -3,7 +3,6 @@ import { expect, openApp, test } from './fixtures';
 import {
   chooseFiles,
   confirmDialog,
-  dialogWith,
   expectScreens,
   openTab,
   PNG_BYTES,
@@ -131,7 +130,7 @@ test.describe('mine tab', () => {
     ]);
   });
 
-  test('the version check: up to date shows the message, an older version looks for the store', async ({
+  test('the version check: up to date shows the message; an older one looks for the store, which a browser lacks', async ({
     page,
     consoleLines,
   }) => {
@@ -154,6 +153,6 @@ test.describe('mine tab', () => {
 
     await check('1.1.9');
     await expect.poll(() => consoleLines).toContain('update check: no app store on this platform');
-    await expect(dialogWith(page, '当前已是最新版本')).toHaveCount(0);
+    await confirmDialog(page, '当前已是最新版本');
   });
 });

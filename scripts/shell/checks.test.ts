@@ -169,6 +169,22 @@ const faults: { fault: string; change: Change; problem: string }[] = [
     change: xml('file_paths', 'path="temp/"', 'path="downloads/"'),
     problem: 'leaves out the temporary folder',
   },
+  // one version
+  {
+    fault: 'an Android version of its own',
+    change: (f) => ({ buildGradle: swap(f.buildGradle, /versionName appVersion/, 'versionName "1.0"') }),
+    problem: "the Android version is not package.json's",
+  },
+  {
+    fault: 'the iOS version phase left out of the build',
+    change: pbxproj(/\n\s*7C4A1E2B2F3D4C5E00A1B208 \/\* Version from package.json \*\/,/, ''),
+    problem: "the iOS version is not package.json's",
+  },
+  {
+    fault: 'an iOS version phase that no longer reads package.json',
+    change: pbxproj(/plutil -extract version raw -o - \\"\$\{SRCROOT\}\/..\/..\/package.json\\"/, 'echo 1.0'),
+    problem: "the iOS version is not package.json's",
+  },
   // release build
   {
     fault: 'no shrinking',

@@ -353,6 +353,36 @@ export function releaseBuildProblems(
   return problems;
 }
 
+/**
+ * The app has one version, package.json's: the web build shows it, and both native builds must take
+ * it from there, or the version check compares the store's version against another number.
+ */
+export function versionProblems(files: Pick<ShellFiles, 'buildGradle' | 'pbxproj'>): string[] {
+  const problems: string[] = [];
+  const gradle = files.buildGradle.replace(/\/\/.*$/gm, '').replace(/\/\*[\s\S]*?\*\//g, '');
+  const versionName = /\bversionName\s*=?\s*(\S+)/.exec(gradle)?.[1];
+  const fromPackage = /\bdef\s+(\w+)\s*=.*file\(['"](?:\.\.\/)*package\.json['"]\)\)\.version\b/.exec(
+    gradle,
+  )?.[1];
+  if (versionName === undefined || versionName !== fromPackage) {
+    problems.push("the Android version is not package.json's");
+  }
+  const listed = /buildPhases = \(([^)]*)\);/.exec(files.pbxproj)?.[1] ?? '';
+  const phases = [
+    ...files.pbxproj.matchAll(
+      /(\w+) \/\* [^*]* \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/g,
+    ),
+  ];
+  const setsVersion = phases.some(
+    ([, id, script]) =>
+      listed.includes(id) &&
+      /\$\{SRCROOT\}\/(\.\.\/)*package\.json/.test(script) &&
+      script.includes('Set :CFBundleShortVersionString'),
+  );
+  if (!setsVersion) problems.push("the iOS version is not package.json's");
+  return problems;
+}
+
 // --- iOS: privacy manifest, usage texts, language, Documents, scanning ------------------------------
 
 /** The required-reason entries each plugin's code calls for (the plugins ship no manifest of their own). */
@@ -449,6 +479,7 @@ export function shellProblems(files: ShellFiles): string[] {
     ...permissionProblems(files),
     ...fileProviderProblems(files),
     ...releaseBuildProblems(files),
+    ...versionProblems(files),
     ...iosProblems(files),
   ];
   return [...new Set(problems)];

@@ -50,6 +50,8 @@ export function checkForUpdate(app: InstalledApp): void {
   const address = storeAddress(app);
   if (address === undefined || address === '') {
     console.log('update check: no app store on this platform');
+    // A browser has no store: there is nothing newer to get there.
+    if (devicePlatform() === 'web') runInBackground(UiHelper.alert(UP_TO_DATE_MESSAGE));
     return;
   }
   openExternal(address);
