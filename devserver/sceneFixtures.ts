@@ -18,6 +18,9 @@ const SECTIONS: (Place & { fakeId: string; name: string })[] = [1, 2, 3].map((n)
   name: ['一标段', '二标段', '三标段'][n - 1],
 }));
 
+/** The repeatable flow's one place: each id differs, so a request that swaps two finds no task. */
+const POUR_PLACE: Place = { sinPrjId: 'S-01', unitPrjId: 'U-01', sectionId: 'SEC-02' };
+
 /** A module record with all 30 keys of the module map, in the kinds the map sends. */
 function moduleRecord(id: string, name: string, more: Json = {}): Json {
   return {
@@ -86,7 +89,8 @@ export function flowModuleFixtures(): Map<string, Json[]> {
 
 /**
  * What the project's module map adds for the milestones: the project and its unit and sections as
- * ancestors, "主体结构" and "楼板浇筑" once per section, the other flow modules once at project level.
+ * ancestors, "主体结构" and "楼板浇筑" once per section, "基础混凝土浇筑" once in the second section,
+ * the other flow modules once at project level.
  * Several entries share an id; they differ by place and by `fakeId`.
  */
 export function sceneMapEntries(projectId: string): Json[] {
@@ -127,7 +131,7 @@ export function sceneMapEntries(projectId: string): Json[] {
     ),
     atProject('fm-found', '基础工程'),
     atProject('fm-found-rebar', '基础钢筋验收'),
-    atProject('fm-found-pour', '基础混凝土浇筑'),
+    moduleRecord('fm-found-pour', '基础混凝土浇筑', { ...POUR_PLACE, fakePid: 'fk-sec-2' }),
     atProject('fm-curtain', '幕墙深化设计'),
     atProject('fm-curtain-node', '幕墙节点深化'),
     atProject('fm-special', '专项施工方案'),
@@ -161,9 +165,7 @@ export function sceneTaskFixtures(): Json[] {
     name: `基础混凝土浇筑第${i + 1}批`,
     status: i < 20 ? 4 : 1,
     createDate: `2026-03-${String((i % 28) + 1).padStart(2, '0')}`,
-    sectionId: '-1',
-    sinPrjId: '-1',
-    unitPrjId: '-1',
+    ...POUR_PLACE,
   }));
 }
 

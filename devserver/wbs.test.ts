@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ADD_TIP_TASK_PATH, TIP_FLOW_INFO_PATH } from './routes/tipLaunch.ts';
+import { ADD_TIP_TASK_PATH, TIP_FLOW_INFO_PATH, WORK_PACKAGES_PATH } from './routes/tipLaunch.ts';
 import { ADD_TASK_PATH, HANDLE_PERM_PATH } from './routes/wbs.ts';
 import { restClient, standInWithUsers } from './testing.ts';
 
@@ -89,6 +89,23 @@ describe('creating a task from a tip', () => {
     expect(await post(ADD_TIP_TASK_PATH, { ...body, moduleId: 'other' })).toMatchObject({ msg: '参数错误' });
     expect(await post(ADD_TIP_TASK_PATH, body)).toMatchObject({ state: 'success' });
     expect(await post(ADD_TIP_TASK_PATH, body)).toMatchObject({ msg: '提醒不存在或已发起' });
+  });
+
+  it.each([
+    ['the tip’s own place', {}, ['2#住宅楼', '2#住宅楼（裙房）']],
+    ['section and single project swapped', { sectionId: 'S-1001-02', sinPrjId: 'SEC-1001-01' }, []],
+    ['section and unit swapped', { sectionId: 'U-1001-0202', unitPrjId: 'SEC-1001-01' }, []],
+  ])('offers the work packages of %s only', async (_, change, singles) => {
+    // 2#楼七层墙柱模板验收提醒, a tip that needs a work package.
+    const place = {
+      prjId: 'P-1001',
+      sectionId: 'SEC-1001-01',
+      unitPrjId: 'U-1001-0202',
+      sinPrjId: 'S-1001-02',
+      flowType: '101',
+    };
+    const reply = await get(WORK_PACKAGES_PATH, { ...place, ...change });
+    expect((reply.obj as { sinPrjName: string }[]).map((p) => p.sinPrjName)).toEqual(singles);
   });
 
   it('through a work package: -1 in the query, the number -1 in the body', async () => {

@@ -25,6 +25,8 @@ const LAUNCH_KEYS = [
   'useType',
   'taskTipsId',
 ] as const;
+const FILTER_KEYS = ['prjId', 'sectionId', 'unitPrjId', 'sinPrjId', 'flowType'] as const;
+
 type LaunchQuery = Record<(typeof LAUNCH_KEYS)[number], string>;
 
 export const NO_SUCH_TIP = fail('2', '提醒不存在或已发起');
@@ -91,11 +93,14 @@ export function tipLaunchRoutes(
 
       scope.get<{ Querystring: Record<string, string> }>(
         WORK_PACKAGES_PATH,
-        { config: { query: ['prjId', 'sectionId', 'unitPrjId', 'sinPrjId', 'flowType'] } },
+        { config: { query: FILTER_KEYS } },
         (request) => {
-          const { sinPrjId, flowType } = request.query;
+          const q = request.query;
+          // The plan is filtered by the whole place: one the user's tips do not name has no packages.
+          const { tips } = board.listsOf(sessionOf(request).account.username);
+          if (!tips.some((tip) => FILTER_KEYS.every((key) => tip[key] === q[key]))) return ok([]);
           // Only the quality flow is planned by work package.
-          return ok(flowType === '101' ? (workPackageFixtures().get(sinPrjId) ?? []) : []);
+          return ok(q.flowType === '101' ? (workPackageFixtures().get(q.sinPrjId) ?? []) : []);
         },
       );
 

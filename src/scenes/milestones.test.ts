@@ -177,9 +177,13 @@ describe('a module tap', () => {
     expect(sheet).not.toHaveBeenCalled();
     expect(sentPaths()).not.toContain('/oa/task/getTaskFlowInfo');
     expect(push).toHaveBeenCalledTimes(1);
+    // Stored once, in the second section: selected with its own place, which the task list asks by.
+    expect(selections()).toEqual([
+      { moduleId: 'fm-found-pour', moduleName: '基础混凝土浇筑', moduleType: '2', ...SECTION_2 },
+    ]);
     const [route, arg] = push.mock.calls[0] as [string, Record<string, Record<string, unknown>>];
     expect(route).toBe('/sceneTask');
-    expect(arg.progress).toMatchObject({ id: 'fm-found-pour', name: '基础混凝土浇筑' });
+    expect(arg.progress).toMatchObject({ id: 'fm-found-pour', name: '基础混凝土浇筑', ...SECTION_2 });
     expect(arg.activeFlowTypes).toEqual({ isRepeat: 1, flows: [{ type: 'jchnt', name: 'fm-found-pour' }] });
   });
 

@@ -8,8 +8,15 @@ import { enterP1001 } from './testing/enterProject';
 
 const s = withStandIn();
 
+// Each id of the place differs, so one sent under another's key finds none of the tasks.
 const ARG = {
-  progress: { id: 'fm-found-pour', name: '基础混凝土浇筑', sectionId: '-1', sinPrjId: '-1', unitPrjId: '-1' },
+  progress: {
+    id: 'fm-found-pour',
+    name: '基础混凝土浇筑',
+    sectionId: 'SEC-02',
+    sinPrjId: 'S-01',
+    unitPrjId: 'U-01',
+  },
   activeFlowTypes: { isRepeat: 1, flows: [{ type: 'jchnt' }] },
 };
 
@@ -29,7 +36,7 @@ describe('the scene task list', () => {
     const requests = asked('/oa/task/selectTask');
     expect(requests.map((r) => r.query.pageNum)).toEqual(['1', '2', '3']);
     expect(requests[0].url).toBe(
-      '/rest/oa/task/selectTask?pageNum=1&pageSize=10&sectionId=-1&sinPrjId=-1&unitPrjId=-1&useType=jchnt',
+      '/rest/oa/task/selectTask?pageNum=1&pageSize=10&sectionId=SEC-02&sinPrjId=S-01&unitPrjId=U-01&useType=jchnt',
     );
   });
 

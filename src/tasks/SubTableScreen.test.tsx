@@ -183,6 +183,40 @@ describe('the sub-table screen', () => {
     expect(await closed).toBe(table.editedRows);
   });
 
+  it.each<[string, (nav: Navigator, user: UserEvent, dialog: HTMLElement) => Promise<void>]>([
+    ['a tap outside', (_nav, user) => user.click(screen.getByTestId('barrier'))],
+    [
+      'the back key',
+      (nav) => {
+        act(() => {
+          nav.handleBack();
+        });
+        return Promise.resolve();
+      },
+    ],
+    ['"取消"', (_nav, user, dialog) => user.click(within(dialog).getByRole('button', { name: '取消' }))],
+  ])('a deletion dismissed by %s keeps the row, on screen and in the closing rows', async (_way, dismiss) => {
+    const { nav, user, closed } = await open(tableOf(FIELDS), 'edit');
+    const deleteFirst = () => user.click(within(rowItems()[0]).getByRole('button', { name: '删除' }));
+    const itemsOf = (rows: SubTableRow[]) => rows.map((row) => rowTexts(row)[0][1]);
+    const askAndDismiss = async (): Promise<void> => {
+      await deleteFirst();
+      const dialog = await screen.findByRole('alertdialog');
+      await dismiss(nav, user, dialog);
+      await waitFor(() => {
+        expect(dialog).not.toBeInTheDocument();
+      });
+    };
+    await askAndDismiss();
+    // "删除" takes a press again only once the dismissed question has been dealt with.
+    await askAndDismiss();
+    expect(rowItems().map((row) => within(row).getByText(/钢筋|模板/).textContent)).toEqual(['钢筋', '模板']);
+    act(() => {
+      nav.handleBack();
+    });
+    expect(itemsOf((await closed) as SubTableRow[])).toEqual(['钢筋', '模板']);
+  });
+
   it('the back key answers the rows, unset cells included', async () => {
     const table = tableOf(FIELDS);
     const { nav, closed } = await open(table, 'read');

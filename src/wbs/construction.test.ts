@@ -68,11 +68,16 @@ describe('the construction structure', () => {
     expect(step.load).toBe(load);
   });
 
-  it('asks for a plan by the chosen levels only', () => {
-    expect(planQuery({ single: { id: 'S' }, section: { id: 'A' } })).toEqual({
-      sectionId: 'A',
-      singleId: 'S',
-    });
+  it.each([
+    [
+      'all three levels',
+      { single: { id: 'S' }, unit: { id: 'U' }, section: { id: 'A' } },
+      { sectionId: 'A', singleId: 'S', unitId: 'U' },
+    ],
+    ['no unit', { single: { id: 'S' }, section: { id: 'A' } }, { sectionId: 'A', singleId: 'S' }],
+  ])('asks for a plan by the chosen levels only, each under its key: %s', (_, choice, query) => {
+    expect(planQuery(choice)).toEqual(query);
+    expect(Object.keys(planQuery(choice))).toEqual(Object.keys(query));
   });
 });
 

@@ -28,13 +28,15 @@ const HAPPY: Replies = {
 function fakeDeps(overrides: Replies = {}) {
   const replies = { ...HAPPY, ...overrides };
   const asked: string[] = [];
+  const params: { path: string; params: QueryParams }[] = [];
   const alerts: string[] = [];
   const forms: NewTaskArguments[] = [];
   const deps: LaunchDeps = {
-    get: (path, params) => {
+    get: (path, query) => {
       asked.push(path);
+      params.push({ path, params: query });
       const r = replies[path];
-      return Promise.resolve(typeof r === 'function' ? r(params) : r);
+      return Promise.resolve(typeof r === 'function' ? r(query) : r);
     },
     alert: (message) => {
       alerts.push(message);
@@ -46,7 +48,7 @@ function fakeDeps(overrides: Replies = {}) {
       return Promise.resolve();
     },
   };
-  return { deps, asked, alerts, forms };
+  return { deps, asked, params, alerts, forms };
 }
 
 const FLOW = { type: '钢筋隐蔽验收', isHasCreatePrem: true };
@@ -54,9 +56,16 @@ const PLACE = { sinPrjId: 'S', unitPrjId: 'U', sectionId: 'SEC' };
 
 describe('launching a WBS flow', () => {
   it('opens one form per process point, each with its own copy of the data model', async () => {
-    const { deps, forms, alerts } = fakeDeps();
+    const { deps, forms, alerts, params } = fakeDeps();
     expect(await launchWbsFlow(FLOW, PLACE, deps)).toEqual({ forms: 2 });
     expect(alerts).toEqual([]);
+    // Each point's form is asked for at the plan's place, every id under its own key.
+    expect(
+      params.filter((p) => p.path === '/oa/taskdict/getDictDataBySceneCode').map((p) => p.params),
+    ).toEqual([
+      { code: 'c1', prjId: 'P-1', sectionId: 'SEC', sinPrjId: 'S', unitPrjId: 'U' },
+      { code: 'c2', prjId: 'P-1', sectionId: 'SEC', sinPrjId: 'S', unitPrjId: 'U' },
+    ]);
     expect(forms[0].dataModel).toEqual({
       sectionId: 'SEC',
       unitPrjId: 'U',

@@ -111,18 +111,25 @@ describe('launching a task from a tip', () => {
       'code',
       'pointid',
     ]);
-    expect(fake.forms[0].dataModel).toMatchObject({ code: 'c1', pointid: 'P1' });
+    expect(fake.forms[0].dataModel).toEqual({
+      taskTipsId: 'TIP-1',
+      prjId: 'P',
+      sectionId: 'SEC',
+      unitPrjId: 'U',
+      sinPrjId: 'S',
+      flowModuleId: 'FM',
+      moduleId: 'FM',
+      useType: '101',
+      code: 'c1',
+      pointid: 'P1',
+    });
     expect(fake.forms[0].info).toEqual({
       state: 'success',
       obj: { id: 'F', name: '质量验收流程', isStartFirstTask: 1 },
     });
-    expect(Object.keys(paramsOf(fake.calls, '/oa/taskdict/getDictDataBySceneCode') ?? {})).toEqual([
-      'code',
-      'sectionId',
-      'unitPrjId',
-      'sinPrjId',
-      'prjId',
-    ]);
+    const fields = paramsOf(fake.calls, '/oa/taskdict/getDictDataBySceneCode') ?? {};
+    expect(fields).toEqual({ code: 'c1', sectionId: 'SEC', unitPrjId: 'U', sinPrjId: 'S', prjId: 'P' });
+    expect(Object.keys(fields)).toEqual(['code', 'sectionId', 'unitPrjId', 'sinPrjId', 'prjId']);
   });
 
   it('a work package replaces the place and module; unitPrjId stays the number -1', async () => {
@@ -132,6 +139,14 @@ describe('launching a task from a tip', () => {
     );
     // A name of spaces is a name.
     expect(await runTipLaunch(LOOP_TIP, fake.deps)).toEqual({ end: 'created', reload: true });
+    // The packages are asked for at the tip's own place.
+    expect(paramsOf(fake.calls, '/wbs/plan/getTaskInfosByFilter')).toEqual({
+      prjId: 'P',
+      sectionId: 'SEC',
+      unitPrjId: 'U',
+      sinPrjId: 'S',
+      flowType: '101',
+    });
     expect(paramsOf(fake.calls, '/oa/task/getTaskFlowInfoByProjectModule')).toMatchObject({
       sectionId: 'SEC2',
       unitPrjId: -1,
@@ -151,7 +166,18 @@ describe('launching a task from a tip', () => {
       'useType',
       'fileBaseData',
     ]);
-    expect(body).toMatchObject({ name: '  ', unitPrjId: -1, fileBaseData: {} });
+    expect(body).toEqual({
+      flowModuleId: 'FM',
+      moduleId: 'WT-1',
+      name: '  ',
+      prjId: 'P',
+      sectionId: 'SEC2',
+      sinPrjId: 'S2',
+      taskTipsId: 'TIP-1',
+      unitPrjId: -1,
+      useType: '101',
+      fileBaseData: {},
+    });
   });
 
   it.each<
