@@ -4,7 +4,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { App } from '../../app/App';
-import type { HttpReply } from '../../core/HttpService';
+import { HttpService, type HttpReply } from '../../core/HttpService';
 import type { JsonObject } from '../../core/records/Record';
 import { applySettings, parseSettings } from '../../core/Settings';
 import { Navigator, navigatorKey } from '../../platform/navigator/Navigator';
@@ -100,5 +100,24 @@ describe('the task name dialog "新增"', () => {
     expect(nav.describe().map((r) => r.label)).toEqual(['home']);
     expect(await ended).toEqual(end);
     expect(posted.map((p) => p.body.name)).toEqual(created);
+  });
+});
+
+describe('the work-package dialog "任务选择"', () => {
+  it('"取消" is the red one of the confirmations: it answers nothing and frees the gateway', async () => {
+    const nav = new Navigator([{ kind: 'page', label: 'home', render: () => <p>home</p> }]);
+    render(<App navigator={nav} />);
+    let answer!: ReturnType<typeof pickWorkPackage>;
+    act(() => {
+      answer = pickWorkPackage([{ sinPrjName: '1#楼', sectionTaskList: [] }]);
+    });
+    const dialog = await screen.findByRole('dialog', { name: '任务选择' });
+    const cancel = within(dialog).getByRole('button', { name: '取消' });
+    expect(getComputedStyle(cancel).color).toBe('rgb(244, 67, 54)');
+    HttpService.messageShown = true;
+    await userEvent.setup().click(cancel);
+    expect(await answer).toBeUndefined();
+    expect(HttpService.messageShown).toBe(false);
+    expect(nav.describe().map((r) => r.label)).toEqual(['home']);
   });
 });
