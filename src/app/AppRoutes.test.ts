@@ -1,85 +1,86 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { isValidElement } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { isValidElement, type ComponentType } from 'react';
 import { AppRoutes, type ArgumentKind } from './AppRoutes';
+import type { ScreenCode } from './RouteScreen';
 import { Navigator, navigatorKey, type RouteSpec } from '../platform/navigator/Navigator';
 import { TabEntry } from '../core/TabEntry';
 import { UserInfoModel } from '../core/records/SessionRecords';
 
-/** Every route of the app with the kind of argument its screen takes, in the table's order. */
-const ROUTES: [string, ArgumentKind][] = [
-  ['/tabs', 'map'],
-  ['/home', 'none'],
-  ['/meeting', 'gridEntry'],
-  ['/meetingDetail', 'map'],
-  ['/addMeeting', 'none'],
-  ['/notice', 'gridEntry'],
-  ['/noticeDetail', 'map'],
-  ['/addNotice', 'none'],
-  ['/login', 'none'],
-  ['/scan', 'none'],
-  ['/manageUrl', 'dropped'],
-  ['/selectCustomer', 'none'],
-  ['/position', 'map'],
-  ['/loginProject', 'none'],
-  ['/project', 'none'],
-  ['/teamPlayer', 'dropped'],
-  ['/teamAccountDetail', 'map'],
-  ['/document', 'map'],
-  ['/documentModules', 'gridEntry'],
-  ['/projectOverview', 'none'],
-  ['/fundamentalData', 'none'],
-  ['/selectProject', 'none'],
-  ['/companyList', 'none'],
-  ['/documentChild', 'map'],
-  ['/documentChildImageDetail', 'map'],
-  ['/documentChildPdfDetail', 'map'],
-  ['/documentVersion', 'map'],
-  ['/schedule', 'map'],
-  ['/schedule_detail', 'map'],
-  ['/filesList', 'map'],
-  ['/schedule_detail_add', 'map'],
-  ['/addWork', 'map'],
-  ['/taskTipDetail', 'map'],
-  ['/mine', 'none'],
-  ['/accountDetail', 'user'],
-  ['/accountModify', 'user'],
-  ['/recentOperation', 'none'],
-  ['/recentProject', 'none'],
-  ['/accountManage', 'none'],
-  ['/accountAdd', 'map'],
-  ['/passwordModify', 'none'],
-  ['/version', 'none'],
-  ['/selected', 'map'],
-  ['/selectDept', 'map'],
-  ['/selectPerson', 'map'],
-  ['/photoview', 'map'],
-  ['/videoView', 'map'],
-  ['/pdfview', 'map'],
-  ['/webView', 'map'],
-  ['/collect', 'none'],
-  ['/clocked', 'none'],
-  ['/daily_report', 'none'],
-  ['/dailyChild', 'map'],
-  ['/dailyChild2', 'map'],
-  ['/dailyReportDetail', 'map'],
-  ['/tourRecord', 'map'],
-  ['/wdgc', 'map'],
-  ['/fileList', 'map'],
-  ['/signTaskList', 'map'],
-  ['/digitalSign', 'map'],
-  ['/scene_detail', 'map'],
-  ['/sceneTask', 'map'],
-  ['/signatureList', 'map'],
-  ['/progressRate', 'map'],
-  ['/selectNavScene', 'map'],
-  ['/wbs', 'map'],
-  ['/wbsLaunch', 'map'],
-  ['/wbsTask', 'map'],
-  ['/drawingLibrary', 'dropped'],
-  ['/modelLibrary', 'dropped'],
-  ['/libraryHistory', 'map'],
-  ['/libraryShare', 'map'],
-  ['/libraryShareDetail', 'map'],
+/** Every route of the app with the kind of argument its screen takes and that screen, in the table's order. */
+const ROUTES: [name: string, kind: ArgumentKind, screen: string][] = [
+  ['/tabs', 'map', 'TabsScreen'],
+  ['/home', 'none', 'InfoShareScreen'],
+  ['/meeting', 'gridEntry', 'MeetingListScreen'],
+  ['/meetingDetail', 'map', 'MeetingDetailScreen'],
+  ['/addMeeting', 'none', 'MeetingAddScreen'],
+  ['/notice', 'gridEntry', 'NoticeListScreen'],
+  ['/noticeDetail', 'map', 'NoticeDetailScreen'],
+  ['/addNotice', 'none', 'NoticeAddScreen'],
+  ['/login', 'none', 'LoginScreen'],
+  ['/scan', 'none', 'ScanScreen'],
+  ['/manageUrl', 'dropped', 'ServerSwitchScreen'],
+  ['/selectCustomer', 'none', 'CustomerTypeScreen'],
+  ['/position', 'map', 'RoleChoiceScreen'],
+  ['/loginProject', 'none', 'LoginProjectScreen'],
+  ['/project', 'none', 'ProjectScreen'],
+  ['/teamPlayer', 'dropped', 'TeamMemberScreen'],
+  ['/teamAccountDetail', 'map', 'TeamMemberDetailScreen'],
+  ['/document', 'map', 'DocumentScreen'],
+  ['/documentModules', 'gridEntry', 'DocumentModulesScreen'],
+  ['/projectOverview', 'none', 'ProjectOverviewScreen'],
+  ['/fundamentalData', 'none', 'FundamentalDataScreen'],
+  ['/selectProject', 'none', 'ProjectSelectScreen'],
+  ['/companyList', 'none', 'CompanyListScreen'],
+  ['/documentChild', 'map', 'DocumentChildScreen'],
+  ['/documentChildImageDetail', 'map', 'DocumentImageDetailScreen'],
+  ['/documentChildPdfDetail', 'map', 'DocumentPdfDetailScreen'],
+  ['/documentVersion', 'map', 'DocumentVersionScreen'],
+  ['/schedule', 'map', 'TaskListScreen'],
+  ['/schedule_detail', 'map', 'TaskHandleScreen'],
+  ['/filesList', 'map', 'FormAttachmentsScreen'],
+  ['/schedule_detail_add', 'map', 'SubTableScreen'],
+  ['/addWork', 'map', 'SubTableRowScreen'],
+  ['/taskTipDetail', 'map', 'TaskTipDetailScreen'],
+  ['/mine', 'none', 'MineScreen'],
+  ['/accountDetail', 'user', 'AccountDetailScreen'],
+  ['/accountModify', 'user', 'AccountModifyScreen'],
+  ['/recentOperation', 'none', 'RecentOperationScreen'],
+  ['/recentProject', 'none', 'RecentProjectScreen'],
+  ['/accountManage', 'none', 'AccountManageScreen'],
+  ['/accountAdd', 'map', 'AccountAddScreen'],
+  ['/passwordModify', 'none', 'PasswordModifyScreen'],
+  ['/version', 'none', 'VersionScreen'],
+  ['/selected', 'map', 'SelectedPersonsScreen'],
+  ['/selectDept', 'map', 'DeptSelectScreen'],
+  ['/selectPerson', 'map', 'PersonSelectScreen'],
+  ['/photoview', 'map', 'PhotoViewScreen'],
+  ['/videoView', 'map', 'VideoViewScreen'],
+  ['/pdfview', 'map', 'PdfViewScreen'],
+  ['/webView', 'map', 'WebViewScreen'],
+  ['/collect', 'none', 'InfoCollectScreen'],
+  ['/clocked', 'none', 'ClockInScreen'],
+  ['/daily_report', 'none', 'DailyReportScreen'],
+  ['/dailyChild', 'map', 'LogCatalogScreen'],
+  ['/dailyChild2', 'map', 'DailyReportFolderScreen'],
+  ['/dailyReportDetail', 'map', 'DailyReportDetailScreen'],
+  ['/tourRecord', 'map', 'TourRecordScreen'],
+  ['/wdgc', 'map', 'HazardInspectionScreen'],
+  ['/fileList', 'map', 'TaskFileListScreen'],
+  ['/signTaskList', 'map', 'SignTaskListScreen'],
+  ['/digitalSign', 'map', 'DigitalSignScreen'],
+  ['/scene_detail', 'map', 'SceneDetailScreen'],
+  ['/sceneTask', 'map', 'SceneTaskScreen'],
+  ['/signatureList', 'map', 'SignatureImageScreen'],
+  ['/progressRate', 'map', 'FlowModuleScreen'],
+  ['/selectNavScene', 'map', 'SceneNavScreen'],
+  ['/wbs', 'map', 'ConstructionProcessScreen'],
+  ['/wbsLaunch', 'map', 'WbsLaunchScreen'],
+  ['/wbsTask', 'map', 'WbsTaskScreen'],
+  ['/drawingLibrary', 'dropped', 'DrawingLibraryScreen'],
+  ['/modelLibrary', 'dropped', 'ModelLibraryScreen'],
+  ['/libraryHistory', 'map', 'LibraryHistoryScreen'],
+  ['/libraryShare', 'map', 'LibraryShareScreen'],
+  ['/libraryShareDetail', 'map', 'LibraryShareDetailScreen'],
 ];
 
 /** One argument of each kind a caller may pass, and two that no screen takes. */
@@ -92,6 +93,19 @@ const samples = {
 };
 type Sample = keyof typeof samples;
 
+interface DrawnRoute {
+  code: ScreenCode<never>;
+  props: { arg: unknown };
+}
+
+/** What a route's page draws: its screen's code and the props the screen gets. */
+function drawn(name: string, spec: RouteSpec | undefined): DrawnRoute {
+  if (!spec) throw new Error(`${name} is not in the table`);
+  const element = spec.render({} as never);
+  if (!isValidElement<DrawnRoute>(element)) throw new Error('no screen element');
+  return element.props;
+}
+
 /** What the screen of a route built with this argument receives, or 'refused'. */
 function received(name: string, arg: unknown): unknown {
   let spec: RouteSpec | undefined;
@@ -100,11 +114,21 @@ function received(name: string, arg: unknown): unknown {
   } catch {
     return 'refused';
   }
-  if (!spec) throw new Error(`${name} is not in the table`);
-  const element = spec.render({} as never);
-  if (!isValidElement<{ props: { arg: unknown } }>(element)) throw new Error('no screen element');
-  return element.props.props.arg;
+  return drawn(name, spec).props.arg;
 }
+
+/** The name of the screen a route draws, once its code is here. */
+function screenName(name: string): string | undefined {
+  const screen: ComponentType<never> | undefined = drawn(name, AppRoutes.onGenerateRoute(name)).code.loaded;
+  return screen && (screen.displayName ?? screen.name);
+}
+
+/**
+ * Fetching a screen's code compiles its whole module tree the first time in a worker (MUI with
+ * the first screen), several seconds when the machine is busy; the tests that need screens load
+ * them ahead, so they check the table and not the compiler.
+ */
+const LOADING_SCREENS_MS = 60_000;
 
 /** The samples each kind hands on to its screen; every other sample is refused, or dropped. */
 const accepted: Record<ArgumentKind, Sample[]> = {
@@ -117,6 +141,7 @@ const accepted: Record<ArgumentKind, Sample[]> = {
 
 afterEach(() => {
   navigatorKey.current = null;
+  vi.restoreAllMocks();
 });
 
 describe('the route table', () => {
@@ -153,6 +178,17 @@ describe('the route table', () => {
   });
 });
 
+describe('each route opens its own screen', () => {
+  beforeAll(async () => {
+    // A screen whose code fails to load is reported by its own case below.
+    await Promise.allSettled(ROUTES.map(([name]) => AppRoutes.preload(name)));
+  }, LOADING_SCREENS_MS);
+
+  it.each(ROUTES)('%s (%s) opens %s', (name, _kind, screen) => {
+    expect(screenName(name)).toBe(screen);
+  });
+});
+
 describe('names outside the table', () => {
   it.each([
     '/libraryCheck',
@@ -176,30 +212,53 @@ describe('names outside the table', () => {
 });
 
 describe('routes by name', () => {
+  // The pushes below land on the stack at once, since the screens' code is here.
+  beforeAll(async () => {
+    await Promise.all(['/selected', '/selectDept'].map((name) => AppRoutes.preload(name)));
+  }, LOADING_SCREENS_MS);
+
+  const stackOf = (nav: Navigator) => nav.describe().map(({ label, name }) => ({ label, name }));
+
+  /** Resolves at the stack's next change. */
+  const nextChange = (nav: Navigator): Promise<void> =>
+    new Promise((resolve) => {
+      const stop = nav.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
+
   it('closing down to "/selected" finds the page pushed under that name, never one the table made', async () => {
     const nav = new Navigator([{ kind: 'page', label: '/tabs', render: () => null }]);
     navigatorKey.current = nav;
+    // As at the chooser's first opening in the app, the named push waits for the screen's code.
+    vi.spyOn(AppRoutes, 'isLoaded').mockReturnValueOnce(false);
+    const pushed = nextChange(nav);
     void AppRoutes.pushWithName('/selected', { selectedP: [] });
-    await AppRoutes.codeOf('/selected');
-    await expect.poll(() => nav.describe().length).toBe(2);
+    await pushed;
     void AppRoutes.pushNamed('/selected', { selectedP: [] });
     void AppRoutes.pushNamed('/selectDept', {});
-    await AppRoutes.codeOf('/selectDept');
-    await expect.poll(() => nav.describe().length).toBe(4);
-    expect(nav.describe().map((r) => r.name)).toEqual([undefined, '/selected', undefined, undefined]);
+    expect(stackOf(nav)).toEqual([
+      { label: '/tabs', name: undefined },
+      { label: '/selected', name: '/selected' },
+      { label: '/selected', name: undefined },
+      { label: '/selectDept', name: undefined },
+    ]);
 
     nav.popUntilNamed('/selected');
-    expect(nav.describe()).toMatchObject([{ label: '/tabs' }, { label: '/selected', name: '/selected' }]);
+    expect(stackOf(nav)).toEqual([
+      { label: '/tabs', name: undefined },
+      { label: '/selected', name: '/selected' },
+    ]);
   });
 
-  it('a table page alone is never found by name: closing down to it stops at the first page', async () => {
+  it('a table page alone is never found by name: closing down to it stops at the first page', () => {
     const nav = new Navigator([{ kind: 'page', label: '/tabs', render: () => null }]);
     navigatorKey.current = nav;
-    await AppRoutes.codeOf('/selected');
     void AppRoutes.pushNamed('/selected', { selectedP: [] });
     void AppRoutes.pushNamed('/selectDept', {});
-    await expect.poll(() => nav.describe().length).toBe(3);
+    expect(stackOf(nav).map((r) => r.label)).toEqual(['/tabs', '/selected', '/selectDept']);
     nav.popUntilNamed('/selected');
-    expect(nav.describe().map((r) => r.label)).toEqual(['/tabs']);
+    expect(stackOf(nav).map((r) => r.label)).toEqual(['/tabs']);
   });
 });
