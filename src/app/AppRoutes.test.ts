@@ -157,17 +157,38 @@ describe('the route table', () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(ROUTES)('%s hands its screen an argument of kind %s and refuses the others', (name, kind) => {
+  it.each(ROUTES.filter(([, kind]) => kind !== 'dropped'))(
+    '%s hands its screen an argument of kind %s and refuses the others',
+    (name, kind) => {
+      const seen = Object.fromEntries(
+        (Object.keys(samples) as Sample[]).map((sample) => [sample, received(name, samples[sample])]),
+      );
+      const expected = Object.fromEntries(
+        (Object.keys(samples) as Sample[]).map((sample) => [
+          sample,
+          accepted[kind].includes(sample) ? samples[sample] : 'refused',
+        ]),
+      );
+      expect(received(name, undefined)).toBeUndefined();
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  it.each<[string, Sample[]]>([
+    ['/teamPlayer', ['map']],
+    ['/manageUrl', ['list']],
+    ['/drawingLibrary', ['map', 'gridEntry', 'user', 'list', 'text']],
+    ['/modelLibrary', ['map', 'gridEntry', 'user', 'list', 'text']],
+  ])('%s takes only %j, and drops it', (name, takes) => {
     const seen = Object.fromEntries(
       (Object.keys(samples) as Sample[]).map((sample) => [sample, received(name, samples[sample])]),
     );
     const expected = Object.fromEntries(
       (Object.keys(samples) as Sample[]).map((sample) => [
         sample,
-        kind === 'dropped' ? undefined : accepted[kind].includes(sample) ? samples[sample] : 'refused',
+        takes.includes(sample) ? undefined : 'refused',
       ]),
     );
-    expect(received(name, undefined)).toBeUndefined();
     expect(seen).toEqual(expected);
   });
 

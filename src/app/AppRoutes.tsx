@@ -132,13 +132,16 @@ type AnyScreen = ComponentType<ScreenProps<never>>;
 interface RouteEntry {
   kind: ArgumentKind;
   code: ScreenCode<ScreenProps<never>>;
+  /** What a 'dropped' route accepts before it drops it; any argument when not said. */
+  drops?: 'map' | 'list';
 }
 
 function entry<A>(
   kind: ArgumentKind,
   load: () => Promise<{ default: ComponentType<ScreenProps<A>> }>,
+  drops?: 'map' | 'list',
 ): RouteEntry {
-  return { kind, code: screenCode(load as unknown as () => Promise<{ default: AnyScreen }>) };
+  return { kind, code: screenCode(load as unknown as () => Promise<{ default: AnyScreen }>), drops };
 }
 
 /** Route name -> builder. Screens load when their route is first pushed. */
@@ -162,7 +165,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/selected': entry('map', () => import('../components/persons/SelectedPersonsScreen')),
   '/selectDept': entry('map', () => import('../components/persons/DeptSelectScreen')),
   '/selectPerson': entry('map', () => import('../components/persons/PersonSelectScreen')),
-  '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen')),
+  '/manageUrl': entry('dropped', () => import('../core/ServerSwitchScreen'), 'list'),
   '/filesList': entry('map', () => import('../libraries/FormAttachmentsScreen')),
   '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
   '/schedule_detail_add': entry('map', () => import('../tasks/SubTableScreen')),
@@ -196,7 +199,7 @@ const table: Partial<Record<RouteName, RouteEntry>> = {
   '/version': entry('none', () => import('../mine/VersionScreen')),
   '/selectProject': entry('none', () => import('../mine/ProjectSelectScreen')),
   '/companyList': entry('none', () => import('../mine/CompanyListScreen')),
-  '/teamPlayer': entry('dropped', () => import('../mine/TeamMemberScreen')),
+  '/teamPlayer': entry('dropped', () => import('../mine/TeamMemberScreen'), 'map'),
   '/teamAccountDetail': entry('map', () => import('../mine/TeamMemberDetailScreen')),
   '/drawingLibrary': entry('dropped', () => import('../libraries/models/DrawingLibraryScreen')),
   '/modelLibrary': entry('dropped', () => import('../libraries/models/ModelLibraryScreen')),
@@ -238,13 +241,15 @@ function isPlainMap(value: unknown): value is ArgumentsMap {
 }
 
 /** The argument the screen gets, or an error for an argument of another kind (a caller error). */
-function argumentFor(name: string, kind: ArgumentKind, arg: unknown): unknown {
+function argumentFor(name: string, { kind, drops }: RouteEntry, arg: unknown): unknown {
   switch (kind) {
     case 'none':
       if (arg === undefined) return undefined;
       break;
     case 'dropped':
-      return undefined;
+      if (arg === undefined || drops === undefined) return undefined;
+      if (drops === 'map' ? isPlainMap(arg) : Array.isArray(arg)) return undefined;
+      break;
     case 'map':
       if (arg === undefined || isPlainMap(arg)) return arg;
       break;
@@ -292,7 +297,7 @@ export class AppRoutes {
     if (!AppRoutes.has(name)) return undefined;
     const found = table[name];
     if (!found) return undefined;
-    const screenArg = argumentFor(name, found.kind, arg) as never;
+    const screenArg = argumentFor(name, found, arg) as never;
     return {
       kind: 'page',
       label: name,
