@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFormValidation } from '../components/form/FormValidation';
+import { optionsOf } from '../components/form/SelectFieldItem';
 import { AppEvent } from '../components/AppEventBus';
 import { DictField, fieldFiles } from './records/DictField';
-import {
-  collectGroupDicts,
-  NodeForm,
-  readNodeForm,
-  splitFields,
-  takeEditedRows,
-  type NodeFormResult,
-} from './nodeForm';
+import { collectGroupDicts, NodeForm, readNodeForm, takeEditedRows, type NodeFormResult } from './nodeForm';
+import { cellFileToOpen, copyRow, startRow, subTableStart } from './subTable';
+import { formFileName } from './taskHandle';
 
 type Json = Record<string, unknown>;
 
@@ -304,32 +300,81 @@ describe('sub-table rows to submit', () => {
   });
 });
 
-describe('what cannot be opened', () => {
+describe('settings and cell values that do not read', () => {
+  // What stands around the hostile field: a text, a sub-table with one stored row, a file.
+  const around: Json[] = [
+    { code: 'text', type: 1, value: '基坑' },
+    { code: 'T', type: 11 },
+    { code: 'item', type: 1, pcode: 'T', groupId: 'g1', value: '钢筋' },
+    { code: 'att', type: 6, value: '["f1"]', files: [file('f1')] },
+  ];
+  const options = (field: DictField) => optionsOf(field.content);
+  const fileName = (field: DictField) => formFileName(field);
+  const opened = (field: DictField) => cellFileToOpen(field);
+  const cell = (more: Json): Json => ({ code: 'h', pcode: 'T', groupId: 'g1', ...more });
+
+  it.each<[string, Json, (field: DictField) => unknown, unknown]>([
+    [
+      'a selection whose settings are no JSON',
+      { code: 'h', type: 5, value: '合格', content: '{options:' },
+      options,
+      [],
+    ],
+    [
+      'a selection whose settings are a list',
+      { code: 'h', type: 5, value: '合格', content: '["合格"]' },
+      options,
+      [],
+    ],
+    ['a form file whose settings are no JSON', { code: 'h', type: 9, content: '验收表.pdf' }, fileName, ''],
+    [
+      'a selection column whose settings are no JSON',
+      cell({ type: 5, value: 'Φ25', content: '{' }),
+      options,
+      [],
+    ],
+    ['an attachment cell whose value is no JSON', cell({ type: 6, value: '[f1' }), opened, undefined],
+    [
+      'an attachment cell whose value is an object',
+      cell({ type: 6, value: '{"id":"f1"}' }),
+      opened,
+      undefined,
+    ],
+    ['an attachment cell whose value lists numbers', cell({ type: 6, value: '[1,2]' }), opened, undefined],
+  ])(
+    '%s opens nothing itself; the rest opens, and its value goes back as stored',
+    (_case, json, opens, nothing) => {
+      let result: NodeFormResult | undefined;
+      expect(() => (result = readNodeForm(structuredClone([...around, json])))).not.toThrow();
+      const form = formOf(result as NodeFormResult);
+      const hostile = form.fields.at(-1) as DictField;
+      expect(opens(hostile)).toEqual(nothing);
+
+      const topLevel = json.pcode === undefined;
+      expect(codes(form.plain)).toEqual(topLevel && json.type === 5 ? ['text', 'h'] : ['text']);
+      expect(codes(form.attachments)).toEqual(['att']);
+      expect(codes(form.formFiles)).toEqual(json.type === 9 ? ['h'] : []);
+      const [table] = form.subTables;
+      expect(codes(table.children ?? [])).toEqual(topLevel ? ['item'] : ['item', 'h']);
+
+      expect(form.dicts.map((d) => [d.code, d.value])).toEqual([
+        ['text', '基坑'],
+        ...(topLevel && json.type === 5 ? [['h', json.value]] : []),
+        ['att', '["f1"]'],
+      ]);
+      const row = {
+        item: { value: '钢筋', isGroup: 1 },
+        ...(topLevel ? {} : { h: { value: json.value, isGroup: 1 } }),
+      };
+      expect(form.collectGroupDicts()).toEqual([row]);
+      // Through the row form unchanged, the cell still holds what was stored.
+      const { rows, columns } = subTableStart(table);
+      takeEditedRows(table, [copyRow(startRow('workedit', columns, rows[0]))]);
+      expect(form.collectGroupDicts()).toEqual([row]);
+    },
+  );
+
   it.each([
-    ['a selection whose settings are no JSON', [{ code: 'p', type: 5, content: '{options:' }]],
-    ['a selection whose settings are not an object', [{ code: 'p', type: 5, content: '["a"]' }]],
-    ['a form file whose settings are no JSON', [{ code: 'f', type: 9, content: 'form.pdf' }]],
-    [
-      'a sub-table selection column with broken settings',
-      [
-        { code: 'T', type: 11 },
-        { code: 'p', type: 5, pcode: 'T', content: '{' },
-      ],
-    ],
-    [
-      'an attachment cell whose value is no JSON',
-      [
-        { code: 'T', type: 11 },
-        { code: 'a', type: 6, pcode: 'T', groupId: 'g', value: '[f1' },
-      ],
-    ],
-    [
-      'an attachment cell whose value is not a list of ids',
-      [
-        { code: 'T', type: 11 },
-        { code: 'a', type: 6, pcode: 'T', groupId: 'g', value: '{"id":"f1"}' },
-      ],
-    ],
     [
       'a field with one wrongly typed key',
       [
@@ -338,24 +383,14 @@ describe('what cannot be opened', () => {
       ],
     ],
     ['a field that is not an object', [{ code: 'ok', type: 1 }, 'x']],
-  ])('%s opens nothing', (_case, list) => {
-    const fields = structuredClone(list);
+  ])('a list with %s opens nothing', (_case, list) => {
     let result: NodeFormResult | undefined;
-    expect(() => (result = readNodeForm(fields))).not.toThrow();
+    expect(() => (result = readNodeForm(list))).not.toThrow();
     expect(result?.kind).toBe('nothing');
   });
 
   it.each([null, undefined, {}, 'fields'])('a reply whose obj is %j opens nothing', (obj) => {
     expect(readNodeForm(obj).kind).toBe('nothing');
-  });
-
-  it('leaves the children of a refused form alone', () => {
-    const fields = [
-      DictField.fromJson({ code: 'T', type: 11 }),
-      DictField.fromJson({ code: 'p', type: 5, pcode: 'T', content: '{' }),
-    ];
-    expect(splitFields(fields).kind).toBe('nothing');
-    expect(fields[0]?.children).toBeUndefined();
   });
 
   it('opens a form whose unread settings and values are no JSON', () => {
