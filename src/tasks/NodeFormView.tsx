@@ -123,7 +123,9 @@ function AttachmentRow({
           opening.run(() =>
             action
               ? action.open(field)
-              : AppRoutes.push('/filesList', { files, code: field.code, page, edit }).then(() => undefined),
+              : AppRoutes.push('/filesList', { files, code: field.code, page, edit, field }).then(
+                  () => undefined,
+                ),
           );
         }}
       >
@@ -198,7 +200,7 @@ export function NodeFormView({
 
   useEffect(() => {
     const subscription = AppEventBus.instance.on(AppEvent).listen((event) => {
-      if (form.applyEvent(page, event.payload)) redraw();
+      if (form.applyEvent(page, event.payload, event.source)) redraw();
     });
     return () => {
       subscription.cancel();

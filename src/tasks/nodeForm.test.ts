@@ -192,17 +192,21 @@ describe('form events', () => {
 
   it('an attachment change keeps the records of files it had, makes new ones, and sets the value', () => {
     const form = read(list());
-    const changed = form.applyEvent(page, {
-      page,
-      type: 6,
-      code: 'att',
-      data: [
-        { id: 'f9', name: '新.png', size: 3 },
-        { id: 'f2', name: 'ignored', size: 0 },
-      ],
-    });
-    expect(changed).toBe(true);
     const att = form.attachments[0];
+    const changed = form.applyEvent(
+      page,
+      {
+        page,
+        type: 6,
+        code: 'att',
+        data: [
+          { id: 'f9', name: '新.png', size: 3 },
+          { id: 'f2', name: 'ignored', size: 0 },
+        ],
+      },
+      att,
+    );
+    expect(changed).toBe(true);
     expect(fieldFiles(att).map((r) => r.toJson())).toEqual([
       {
         id: null,
@@ -220,14 +224,39 @@ describe('form events', () => {
     expect(form.dicts[3]?.value).toBe('["f9","f2"]');
   });
 
-  it('an empty list leaves no files and the value "[]"; an unknown code changes nothing', () => {
+  it('an empty list leaves no files and the value "[]"; a field of no attachment section changes nothing', () => {
     const form = read(list());
     const att = form.attachments[0];
-    expect(form.applyAttachments('nope', [])).toBe(false);
+    expect(form.applyAttachments(form.plain[0], [])).toBe(false);
+    expect(form.applyAttachments(DictField.fromJson({ code: 'att', type: 6 }), [])).toBe(false);
     expect(att.value).toBe('["f1","f2"]');
-    expect(form.applyAttachments('att', [])).toBe(true);
+    expect(form.applyAttachments(att, [])).toBe(true);
     expect(att.files).toEqual([]);
     expect(form.dicts[3]?.value).toBe('[]');
+  });
+
+  it('two forms on one page key with the same codes each take only the events of their own fields', () => {
+    const shared = (): Json[] => [
+      { code: 'part', type: 1 },
+      { code: 'photos', type: 6 },
+    ];
+    const upper = read(shared());
+    const lower = read(shared());
+    const values = (form: NodeForm) => form.dicts.map((d) => d.value);
+
+    upper.plain[0].value = '二层柱';
+    expect(lower.applyEvent(page, { data: upper.plain[0], page })).toBe(false);
+    upper.applyEvent(page, { data: upper.plain[0], page });
+    const uploaded = { page, type: 6, code: 'photos', data: [{ id: 'f9', name: '模板.png', size: 3 }] };
+    expect(lower.applyEvent(page, uploaded, upper.attachments[0])).toBe(false);
+    expect(upper.applyEvent(page, uploaded, upper.attachments[0])).toBe(true);
+    // An attachment change that names no field is nobody's.
+    expect(lower.applyEvent(page, uploaded)).toBe(false);
+
+    expect(values(upper)).toEqual(['二层柱', '["f9"]']);
+    expect(values(lower)).toEqual(['', '']);
+    expect(lower.attachments[0].files).toBeUndefined();
+    expect(lower.attachments[0].value).toBeUndefined();
   });
 });
 

@@ -75,6 +75,8 @@ export class NodeForm {
   groupDicts: GroupDict[] = [];
   /** The dicts of each code, so a key press does not walk the whole form. */
   private readonly dictsByCode = new Map<string, Dict[]>();
+  /** This form's own records: another form on the same page key may hold fields of the same codes. */
+  private readonly own: ReadonlySet<DictField>;
 
   constructor(
     readonly fields: readonly DictField[],
@@ -87,6 +89,7 @@ export class NodeForm {
     this.seals = top(SEAL_TYPES);
     this.subTables = fields.filter((f) => f.type === SUB_TABLE_TYPE);
     this.formFiles = fields.filter((f) => f.type === FORM_FILE_TYPE);
+    this.own = new Set(fields);
     for (const table of this.subTables) {
       // Without a code of its own a sub-table would take every top-level field as a column.
       table.children = table.code ? fields.filter((f) => f.pcode === table.code) : [];
@@ -110,28 +113,30 @@ export class NodeForm {
   }
 
   /**
-   * The attachment field of `code` now holds these files, in order: a file it had keeps its record,
-   * a new one gets a record of its id, name and size. False when the form has no such field.
+   * This form's attachment field now holds these files, in order: a file it had keeps its record, a
+   * new one gets a record of its id, name and size. False when the field is not one of this form's.
    */
-  applyAttachments(code: string | undefined, files: readonly UploadedFile[]): boolean {
-    const field = this.attachments.find((f) => f.code === code);
-    if (!field) return false;
+  applyAttachments(field: DictField, files: readonly UploadedFile[]): boolean {
+    if (!this.attachments.includes(field)) return false;
     takeUploads(field, files);
     this.setDicts(field.code, field.value ?? '');
     return true;
   }
 
   /**
-   * Applies one form event of the bus to the form when it belongs to `page`. True when the screen
-   * has to redraw (an attachment list changed); a text, date or selection item shows its own value.
+   * Applies one form event of the bus when it belongs to `page` and to a field of this form: a field
+   * change carries its field, an attachment change the field whose element fired it (`source`).
+   * Forms stacked on one page key share codes, so a code alone does not tell whose change it is.
+   * True when the screen has to redraw (an attachment list changed); a text, date or selection item
+   * shows its own value.
    */
-  applyEvent(page: string, event: Readonly<Record<string, unknown>>): boolean {
+  applyEvent(page: string, event: Readonly<Record<string, unknown>>, source?: unknown): boolean {
     if (event.page !== page) return false;
     if (event.type === 6) {
-      const code = typeof event.code === 'string' ? event.code : undefined;
-      return this.applyAttachments(code, Array.isArray(event.data) ? (event.data as UploadedFile[]) : []);
+      if (!(source instanceof DictField)) return false;
+      return this.applyAttachments(source, Array.isArray(event.data) ? (event.data as UploadedFile[]) : []);
     }
-    if (event.data instanceof DictField) this.applyFieldChange(event.data);
+    if (event.data instanceof DictField && this.own.has(event.data)) this.applyFieldChange(event.data);
     return false;
   }
 
