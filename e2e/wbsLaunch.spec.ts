@@ -143,6 +143,20 @@ test.describe('WBS launch', () => {
     });
   });
 
+  test('the title keeps the name the form was drawn with until the form redraws', async ({ page }) => {
+    await openRebarForm(page);
+    const form = topScreen(page);
+    await form.getByLabel('名称：').fill('二层柱钢筋隐蔽验收');
+    await expect(form.getByRole('heading', { name: '钢筋隐蔽验收', exact: true })).toBeVisible();
+    // A removed file redraws the form, and the bar takes the name as it stands.
+    await form.getByRole('button', { name: '现场照片' }).click();
+    await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask', '/filesList']);
+    await topScreen(page).getByRole('button', { name: '删除 钢筋绑扎.jpg' }).click();
+    await page.evaluate(() => window.__app?.back());
+    await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask']);
+    await expect(form.getByRole('heading', { name: '二层柱钢筋隐蔽验收', exact: true })).toBeVisible();
+  });
+
   test('the WBS task form validates, then creates the task with every field as the server needs it', async ({
     page,
     standIn,
