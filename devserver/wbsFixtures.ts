@@ -244,6 +244,40 @@ const photo = (fileId: string, fileName: string): Json => ({
 
 const stored = (id: string): Json => ({ valueInfo: { id: `v-${id}`, refValId: `ref-${id}` } });
 
+/** The fields that both points of the formwork flow hold, under the same codes. */
+function formworkFields(idPrefix: string): Json[] {
+  return [
+    {
+      id: `${idPrefix}-1`,
+      code: 'part',
+      type: 1,
+      name: '模板部位',
+      isNotnull: 1,
+      pcode: '',
+      seq: 1,
+      ...stored('fw-part'),
+    },
+    {
+      id: `${idPrefix}-2`,
+      code: 'remark',
+      type: 13,
+      name: '备注',
+      pcode: '',
+      seq: 2,
+      ...stored('fw-remark'),
+    },
+    {
+      id: `${idPrefix}-3`,
+      code: 'photos',
+      type: 6,
+      name: '模板照片',
+      pcode: '',
+      seq: 3,
+      ...stored('fw-photos'),
+    },
+  ];
+}
+
 /** The fields of each point form, by point code, as "/oa/taskdict/getDictDataBySceneCode" sends them. */
 export const POINT_FORMS: Partial<Record<string, Json[]>> = {
   'form-rebar': [
@@ -295,20 +329,11 @@ export const POINT_FORMS: Partial<Record<string, Json[]>> = {
     { id: 'd-8', code: 'model', type: 14, name: '钢筋模型', pcode: '', seq: 6, ...stored('model') },
     { id: 'd-9', code: 'seal', type: 7, name: '施工单位签章', pcode: '', seq: 7, ...stored('seal') },
   ],
-  'form-formwork': [
-    {
-      id: 'd-11',
-      code: 'part',
-      type: 1,
-      name: '模板部位',
-      isNotnull: 1,
-      pcode: '',
-      seq: 1,
-      ...stored('fw-part'),
-    },
-  ],
+  'form-formwork': formworkFields('d-fw'),
+  // The check repeats the installation's fields (codes and stored ids alike) and adds its own.
   'form-formwork-check': [
-    { id: 'd-12', code: 'checker', type: 1, name: '复核人', pcode: '', seq: 1, ...stored('fw-checker') },
+    ...formworkFields('d-fc'),
+    { id: 'd-fc-4', code: 'checker', type: 1, name: '复核人', pcode: '', seq: 4, ...stored('fw-checker') },
   ],
   'form-plain': [
     { id: 'd-21', code: 'remark', type: 3, name: '说明', pcode: '', seq: 1, ...stored('remark') },

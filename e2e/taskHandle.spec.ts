@@ -395,6 +395,61 @@ test.describe('task handling', () => {
     );
   });
 
+  test('a form file whose settings are no JSON leaves the rest of the form to fill, preview and submit', async ({
+    page,
+    standIn,
+  }) => {
+    await page.route(
+      (url) => url.pathname.endsWith(NODE_FORM_PATH),
+      async (route) => {
+        const response = await route.fetch();
+        const envelope = (await response.json()) as { obj: { type: number; content?: string }[] };
+        for (const field of envelope.obj) if (field.type === 9) field.content = '隐蔽工程验收记录.pdf';
+        await route.fulfill({ response, json: envelope });
+      },
+    );
+    await openTasks(page);
+    const screen = await openFromList(page, INSPECTION);
+    for (const heading of ['数据填报', '附件', '签章']) {
+      await expect(screen.getByRole('region', { name: heading })).toBeVisible();
+    }
+    await expect(textbox(screen, '检查部位')).toHaveValue('1#楼三层顶板');
+
+    await sealRow(screen, '施工单位盖章').getByRole('button', { name: '盖章 施工单位盖章' }).click();
+    await expectScreens(page, ['/tabs', '/schedule_detail', '/signatureList']);
+    await topScreen(page).getByRole('radio', { name: '施工单位章.png' }).check();
+    const pdfReply = page.waitForResponse((r) => r.url().endsWith(FORM_PDF_PATH));
+    await topScreen(page).getByRole('button', { name: '确认' }).click();
+    expect(readPdfLines(await (await pdfReply).body())).toEqual(
+      expect.arrayContaining(['code: ybysjlb', 'dict sgdwgz: "f-sign-SEAL-01"']),
+    );
+    await expectScreens(page, ['/tabs', '/schedule_detail', '/pdfview']);
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expectScreens(page, ['/tabs', '/schedule_detail']);
+
+    await submitToSupervisor(page, screen);
+    expect(standIn.flows.currentPointName(INSPECTION)).toBe('监理验收');
+  });
+
+  test('a form whose field list does not read shows a message in its place and no bottom bar', async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => url.pathname.endsWith(NODE_FORM_PATH),
+      async (route) => {
+        const response = await route.fetch();
+        const envelope = (await response.json()) as { obj: unknown[] };
+        envelope.obj.push({ code: 'bad', type: '1' });
+        await route.fulfill({ response, json: envelope });
+      },
+    );
+    await openTasks(page);
+    const screen = await openFromList(page, INSPECTION);
+    await expect(screen.getByText('该节点表单无法读取，请在pc端处理')).toBeVisible();
+    await expect(submitButton(screen)).toHaveCount(0);
+    await expect(screen.getByRole('region', { name: '数据填报' })).toHaveCount(0);
+  });
+
   test('a seal field without stored images says so and opens nothing', async ({ page, standIn }) => {
     await openTasks(page);
     const screen = await openFromList(page, INSPECTION);

@@ -2,7 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 import type { StandIn } from '../devserver/server.ts';
 import { ADD_TASK_PATH, HANDLE_PERM_PATH } from '../devserver/routes/wbs.ts';
 import { expect, openApp, test } from './fixtures';
-import { dialogWith, expectScreens, signInToTabs, topScreen, USERS } from './helpers';
+import {
+  chooseFiles,
+  dialogWith,
+  expectScreens,
+  pngFile,
+  sheetOption,
+  signInToTabs,
+  topScreen,
+  USERS,
+} from './helpers';
 import { pagesAtRest } from './motion';
 
 async function choose(page: Page, prompt: string, name: string): Promise<void> {
@@ -37,6 +46,11 @@ async function openRebarForm(page: Page): Promise<void> {
 const group = (page: Page, name: string): Locator => topScreen(page).getByRole('tab', { name, exact: true });
 const flowRow = (page: Page, name: string): Locator =>
   topScreen(page).getByRole('listitem').filter({ hasText: name });
+
+/** The values a created task's body sends, by code. */
+function sentValues(body: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries((body.dicts as { code: string; value: string }[]).map((d) => [d.code, d.value]));
+}
 
 function asked(standIn: StandIn, path: string): number {
   return standIn.control.requests.filter((r) => r.path === `/rest${path}`).length;
@@ -84,6 +98,63 @@ test.describe('WBS launch', () => {
     await openLaunch(page);
     await flowRow(page, '模板安装验收').click();
     await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask', '/wbsTask']);
+  });
+
+  test('two stacked forms with the same codes each save only what was typed and uploaded in them', async ({
+    page,
+    standIn,
+  }) => {
+    await openLaunch(page);
+    await flowRow(page, '模板安装验收').click();
+    await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask', '/wbsTask']);
+    await pagesAtRest(page);
+    const top = topScreen(page);
+    await expect(top.getByRole('textbox', { name: '模板部位' })).toBeVisible();
+    // The forms stack in the order their replies came: the check is the one with "复核人".
+    const checkOnTop = (await top.getByRole('textbox', { name: '复核人' }).count()) === 1;
+    await top.getByRole('textbox', { name: '模板部位' }).fill('一层墙模板');
+    await top.getByRole('textbox', { name: '备注' }).fill('对拉螺栓间距已复核');
+    const photos = top.getByTestId('attachment-row').filter({ hasText: '模板照片' });
+    await photos.getByRole('button', { name: '上传' }).click();
+    await sheetOption(page, '图片').click();
+    await chooseFiles(page, sheetOption(page, '选择图片'), [pngFile('模板.png')]);
+    await expect(top.getByRole('button', { name: '模板照片' })).toBeEnabled();
+    await top.getByRole('button', { name: '保存' }).click();
+    await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask']);
+
+    // The lower form kept its own fields: no file, nothing typed.
+    await expect(top.getByRole('button', { name: '模板照片' })).toBeDisabled();
+    await top.getByRole('textbox', { name: '模板部位' }).fill('一层柱模板');
+    await top.getByRole('button', { name: '保存' }).click();
+    await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch']);
+
+    const [upper, lower] = standIn.wbs.created().map((task) => sentValues(task.body));
+    expect(upper).toEqual({
+      part: '一层墙模板',
+      remark: '对拉螺栓间距已复核',
+      photos: expect.stringMatching(/^\["[^"]+"\]$/) as unknown,
+      ...(checkOnTop ? { checker: '' } : {}),
+    });
+    expect(lower).toEqual({
+      part: '一层柱模板',
+      remark: '',
+      photos: '',
+      ...(checkOnTop ? {} : { checker: '' }),
+    });
+  });
+
+  test('the title keeps the name the form was drawn with until the form redraws', async ({ page }) => {
+    await openRebarForm(page);
+    const form = topScreen(page);
+    await form.getByLabel('名称：').fill('二层柱钢筋隐蔽验收');
+    await expect(form.getByRole('heading', { name: '钢筋隐蔽验收', exact: true })).toBeVisible();
+    // A removed file redraws the form, and the bar takes the name as it stands.
+    await form.getByRole('button', { name: '现场照片' }).click();
+    await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask', '/filesList']);
+    await topScreen(page).getByRole('button', { name: '删除 钢筋绑扎.jpg' }).click();
+    await page.evaluate(() => window.__app?.back());
+    await expectScreens(page, ['/tabs', '/wbs', '/wbsLaunch', '/wbsTask']);
+    await expect(form.getByRole('heading', { name: '二层柱钢筋隐蔽验收', exact: true })).toBeVisible();
   });
 
   test('the WBS task form validates, then creates the task with every field as the server needs it', async ({

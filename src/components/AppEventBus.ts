@@ -1,6 +1,13 @@
-/** The one event type the app fires; its map's keys tell the three shapes apart. */
+/**
+ * The one event type the app fires; its map's keys tell the three shapes apart. `source` is the
+ * form field an attachment change is about: forms stacked on one page key may share codes, and only
+ * the form holding that field takes the change. It stays out of the map the other listeners read.
+ */
 export class AppEvent {
-  constructor(readonly payload: Record<string, unknown>) {}
+  constructor(
+    readonly payload: Record<string, unknown>,
+    readonly source?: object,
+  ) {}
 }
 
 export interface Subscription {

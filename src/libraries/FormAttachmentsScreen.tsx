@@ -8,6 +8,7 @@ import { UploadedFile } from '../components/form/UploadedFile';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
 import type { ScreenProps } from '../app/AppRoutes';
+import type { DictField } from '../tasks/records/DictField';
 import type { FileRecord } from '../tasks/records/FileRecord';
 import { runInBackground } from '../core/background';
 import { UiHelper } from '../components/UiHelper';
@@ -23,6 +24,8 @@ export interface FormAttachmentsArguments {
   page?: string;
   /** The user may remove files. */
   edit?: boolean;
+  /** The form's field whose files these are: a removal reaches only the form that holds it. */
+  field?: DictField;
 }
 
 /**
@@ -44,7 +47,7 @@ export default function FormAttachmentsScreen({
     const rest = files.filter((f) => f !== file);
     if (rest.length === files.length) return;
     setFiles(rest);
-    reportAttachments(arg?.page ?? '', arg?.code, rest);
+    reportAttachments(arg?.page ?? '', arg?.code, rest, arg?.field);
   };
 
   return (

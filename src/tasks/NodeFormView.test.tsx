@@ -55,7 +55,10 @@ describe('node form view', () => {
 
     expect(screen.getByRole('button', { name: '现场照片' })).toBeDisabled();
     AppEventBus.instance.fire(
-      new AppEvent({ page: PAGE, type: 6, code: 'att', data: [{ id: 'f-1', name: 'a.png', size: 3 }] }),
+      new AppEvent(
+        { page: PAGE, type: 6, code: 'att', data: [{ id: 'f-1', name: 'a.png', size: 3 }] },
+        f.attachments[0],
+      ),
     );
     await delivered();
     expect(renders).toEqual(['att', 'done']);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { AppEvent, AppEventBus } from '../components/AppEventBus';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
@@ -28,6 +28,8 @@ export interface NodeFormViewProps {
   hideSeals?: boolean;
   /** In place of the file list: when an attachment's name can be tapped, and what the tap opens. */
   attachmentAction?: AttachmentAction;
+  /** An event redrew the form (an attachment list changed): the screen around it redraws with it. */
+  onRedraw?: () => void;
 }
 
 export interface AttachmentAction {
@@ -123,7 +125,9 @@ function AttachmentRow({
           opening.run(() =>
             action
               ? action.open(field)
-              : AppRoutes.push('/filesList', { files, code: field.code, page, edit }).then(() => undefined),
+              : AppRoutes.push('/filesList', { files, code: field.code, page, edit, field }).then(
+                  () => undefined,
+                ),
           );
         }}
       >
@@ -193,12 +197,20 @@ export function NodeFormView({
   onSeal,
   hideSeals = false,
   attachmentAction,
+  onRedraw,
 }: NodeFormViewProps): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Read when an event comes, so a new callback does not renew the subscription (and drop an event).
+  const redrawn = useRef(onRedraw);
+  useEffect(() => {
+    redrawn.current = onRedraw;
+  });
 
   useEffect(() => {
     const subscription = AppEventBus.instance.on(AppEvent).listen((event) => {
-      if (form.applyEvent(page, event.payload)) redraw();
+      if (!form.applyEvent(page, event.payload, event.source)) return;
+      redraw();
+      redrawn.current?.();
     });
     return () => {
       subscription.cancel();

@@ -93,6 +93,25 @@ describe('task handling state', () => {
     expect(api.loadNodeForm).not.toHaveBeenCalled();
   });
 
+  it('a form whose field list does not read is told apart from one still on its way', async () => {
+    api.loadPoints.mockResolvedValue([point('A'), point('B')]);
+    api.selectHandleTask.mockResolvedValue({ kind: 'point', point: point('A') });
+    api.loadNodeForm.mockResolvedValueOnce(readNodeForm([{ code: 'x', type: '1' }]));
+    const later = deferred<NodeFormResult | undefined>();
+    api.loadNodeForm.mockReturnValueOnce(later.promise);
+    const model = new TaskHandleModel(task, true, vi.fn());
+    await model.open();
+    expect(model.snapshot()).toMatchObject({ form: undefined, unreadable: true });
+
+    model.selectTab(1);
+    expect(model.snapshot()).toMatchObject({ form: undefined, unreadable: false });
+    later.resolve(formOf('form-PT-B'));
+    await vi.waitFor(() => {
+      expect(shown(model)).toEqual(['form-PT-B']);
+    });
+    expect(model.snapshot().unreadable).toBe(false);
+  });
+
   it('after a submission whose next point is the first tab again, that form still loads', async () => {
     api.loadPoints.mockResolvedValue([point('A'), point('B')]);
     api.selectHandleTask.mockResolvedValue({ kind: 'point', point: point('A') });

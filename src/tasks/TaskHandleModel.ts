@@ -39,6 +39,8 @@ export interface TaskHandleSnapshot {
   form?: NodeForm;
   /** Tells one loaded form from the next, also when both are of the same tab. */
   formId: number;
+  /** The selected tab's form came, but its field list does not read. */
+  unreadable?: boolean;
   /** A submission or send back is in flight. */
   acting: boolean;
 }
@@ -162,12 +164,13 @@ export class TaskHandleModel {
     if (!point) return;
     this.formRequest += 1;
     const request = this.formRequest;
-    this.set({ selected: index, form: undefined });
+    this.set({ selected: index, form: undefined, unreadable: false });
     const result = await loadNodeForm(point.pointId ?? '', this.task?.id ?? '');
     // Only the latest form request counts.
     if (this.closed || request !== this.formRequest || !result) return;
     if (result.kind === 'nothing') {
       console.warn(`the form of point ${point.pointId ?? ''} does not open: ${result.reason}`);
+      this.set({ unreadable: true });
       return;
     }
     this.set({ form: result.form, formId: request });

@@ -7,7 +7,7 @@ import { useRoute } from '../platform/navigator/NavigatorView';
 import type { ScreenProps } from '../app/AppRoutes';
 import { NodeFormView } from './NodeFormView';
 import { TaskRecord } from './records/TaskRecord';
-import { HANDLE_PAGE } from './taskHandle';
+import { FORM_UNREADABLE, HANDLE_PAGE } from './taskHandle';
 import { TaskHandleModel } from './TaskHandleModel';
 import css from './TaskHandleScreen.module.css';
 
@@ -43,7 +43,7 @@ function readTask(json: unknown): TaskRecord | undefined {
 export default function TaskHandleScreen({ arg }: ScreenProps<TaskHandleArguments | undefined>): ReactNode {
   const { close } = useRoute();
   const [model] = useState(() => new TaskHandleModel(readTask(arg?.selectedTask), arg?.edit === true, close));
-  const { points, selected, form, formId, backTargets, acting } = useSyncExternalStore(
+  const { points, selected, form, formId, unreadable, backTargets, acting } = useSyncExternalStore(
     model.subscribe,
     model.snapshot,
   );
@@ -127,8 +127,14 @@ export default function TaskHandleScreen({ arg }: ScreenProps<TaskHandleArgument
             }}
           />
         )}
+        {unreadable && (
+          <p className={css.unreadable} role="status">
+            {FORM_UNREADABLE}
+          </p>
+        )}
       </div>
-      {points.length > 0 && handled && (
+      {/* Nothing of an unreadable form could be submitted. */}
+      {points.length > 0 && handled && !unreadable && (
         <div className={css.bottomBar}>
           {backTargets && (
             <button

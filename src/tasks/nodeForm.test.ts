@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFormValidation } from '../components/form/FormValidation';
+import { optionsOf } from '../components/form/SelectFieldItem';
 import { AppEvent } from '../components/AppEventBus';
 import { DictField, fieldFiles } from './records/DictField';
-import {
-  collectGroupDicts,
-  NodeForm,
-  readNodeForm,
-  splitFields,
-  takeEditedRows,
-  type NodeFormResult,
-} from './nodeForm';
+import { collectGroupDicts, NodeForm, readNodeForm, takeEditedRows, type NodeFormResult } from './nodeForm';
+import { cellFileToOpen, copyRow, startRow, subTableStart } from './subTable';
+import { formFileName } from './taskHandle';
 
 type Json = Record<string, unknown>;
 
@@ -196,17 +192,21 @@ describe('form events', () => {
 
   it('an attachment change keeps the records of files it had, makes new ones, and sets the value', () => {
     const form = read(list());
-    const changed = form.applyEvent(page, {
-      page,
-      type: 6,
-      code: 'att',
-      data: [
-        { id: 'f9', name: '新.png', size: 3 },
-        { id: 'f2', name: 'ignored', size: 0 },
-      ],
-    });
-    expect(changed).toBe(true);
     const att = form.attachments[0];
+    const changed = form.applyEvent(
+      page,
+      {
+        page,
+        type: 6,
+        code: 'att',
+        data: [
+          { id: 'f9', name: '新.png', size: 3 },
+          { id: 'f2', name: 'ignored', size: 0 },
+        ],
+      },
+      att,
+    );
+    expect(changed).toBe(true);
     expect(fieldFiles(att).map((r) => r.toJson())).toEqual([
       {
         id: null,
@@ -224,14 +224,39 @@ describe('form events', () => {
     expect(form.dicts[3]?.value).toBe('["f9","f2"]');
   });
 
-  it('an empty list leaves no files and the value "[]"; an unknown code changes nothing', () => {
+  it('an empty list leaves no files and the value "[]"; a field of no attachment section changes nothing', () => {
     const form = read(list());
     const att = form.attachments[0];
-    expect(form.applyAttachments('nope', [])).toBe(false);
+    expect(form.applyAttachments(form.plain[0], [])).toBe(false);
+    expect(form.applyAttachments(DictField.fromJson({ code: 'att', type: 6 }), [])).toBe(false);
     expect(att.value).toBe('["f1","f2"]');
-    expect(form.applyAttachments('att', [])).toBe(true);
+    expect(form.applyAttachments(att, [])).toBe(true);
     expect(att.files).toEqual([]);
     expect(form.dicts[3]?.value).toBe('[]');
+  });
+
+  it('two forms on one page key with the same codes each take only the events of their own fields', () => {
+    const shared = (): Json[] => [
+      { code: 'part', type: 1 },
+      { code: 'photos', type: 6 },
+    ];
+    const upper = read(shared());
+    const lower = read(shared());
+    const values = (form: NodeForm) => form.dicts.map((d) => d.value);
+
+    upper.plain[0].value = '二层柱';
+    expect(lower.applyEvent(page, { data: upper.plain[0], page })).toBe(false);
+    upper.applyEvent(page, { data: upper.plain[0], page });
+    const uploaded = { page, type: 6, code: 'photos', data: [{ id: 'f9', name: '模板.png', size: 3 }] };
+    expect(lower.applyEvent(page, uploaded, upper.attachments[0])).toBe(false);
+    expect(upper.applyEvent(page, uploaded, upper.attachments[0])).toBe(true);
+    // An attachment change that names no field is nobody's.
+    expect(lower.applyEvent(page, uploaded)).toBe(false);
+
+    expect(values(upper)).toEqual(['二层柱', '["f9"]']);
+    expect(values(lower)).toEqual(['', '']);
+    expect(lower.attachments[0].files).toBeUndefined();
+    expect(lower.attachments[0].value).toBeUndefined();
   });
 });
 
@@ -304,32 +329,81 @@ describe('sub-table rows to submit', () => {
   });
 });
 
-describe('what cannot be opened', () => {
+describe('settings and cell values that do not read', () => {
+  // What stands around the hostile field: a text, a sub-table with one stored row, a file.
+  const around: Json[] = [
+    { code: 'text', type: 1, value: '基坑' },
+    { code: 'T', type: 11 },
+    { code: 'item', type: 1, pcode: 'T', groupId: 'g1', value: '钢筋' },
+    { code: 'att', type: 6, value: '["f1"]', files: [file('f1')] },
+  ];
+  const options = (field: DictField) => optionsOf(field.content);
+  const fileName = (field: DictField) => formFileName(field);
+  const opened = (field: DictField) => cellFileToOpen(field);
+  const cell = (more: Json): Json => ({ code: 'h', pcode: 'T', groupId: 'g1', ...more });
+
+  it.each<[string, Json, (field: DictField) => unknown, unknown]>([
+    [
+      'a selection whose settings are no JSON',
+      { code: 'h', type: 5, value: '合格', content: '{options:' },
+      options,
+      [],
+    ],
+    [
+      'a selection whose settings are a list',
+      { code: 'h', type: 5, value: '合格', content: '["合格"]' },
+      options,
+      [],
+    ],
+    ['a form file whose settings are no JSON', { code: 'h', type: 9, content: '验收表.pdf' }, fileName, ''],
+    [
+      'a selection column whose settings are no JSON',
+      cell({ type: 5, value: 'Φ25', content: '{' }),
+      options,
+      [],
+    ],
+    ['an attachment cell whose value is no JSON', cell({ type: 6, value: '[f1' }), opened, undefined],
+    [
+      'an attachment cell whose value is an object',
+      cell({ type: 6, value: '{"id":"f1"}' }),
+      opened,
+      undefined,
+    ],
+    ['an attachment cell whose value lists numbers', cell({ type: 6, value: '[1,2]' }), opened, undefined],
+  ])(
+    '%s opens nothing itself; the rest opens, and its value goes back as stored',
+    (_case, json, opens, nothing) => {
+      let result: NodeFormResult | undefined;
+      expect(() => (result = readNodeForm(structuredClone([...around, json])))).not.toThrow();
+      const form = formOf(result as NodeFormResult);
+      const hostile = form.fields.at(-1) as DictField;
+      expect(opens(hostile)).toEqual(nothing);
+
+      const topLevel = json.pcode === undefined;
+      expect(codes(form.plain)).toEqual(topLevel && json.type === 5 ? ['text', 'h'] : ['text']);
+      expect(codes(form.attachments)).toEqual(['att']);
+      expect(codes(form.formFiles)).toEqual(json.type === 9 ? ['h'] : []);
+      const [table] = form.subTables;
+      expect(codes(table.children ?? [])).toEqual(topLevel ? ['item'] : ['item', 'h']);
+
+      expect(form.dicts.map((d) => [d.code, d.value])).toEqual([
+        ['text', '基坑'],
+        ...(topLevel && json.type === 5 ? [['h', json.value]] : []),
+        ['att', '["f1"]'],
+      ]);
+      const row = {
+        item: { value: '钢筋', isGroup: 1 },
+        ...(topLevel ? {} : { h: { value: json.value, isGroup: 1 } }),
+      };
+      expect(form.collectGroupDicts()).toEqual([row]);
+      // Through the row form unchanged, the cell still holds what was stored.
+      const { rows, columns } = subTableStart(table);
+      takeEditedRows(table, [copyRow(startRow('workedit', columns, rows[0]))]);
+      expect(form.collectGroupDicts()).toEqual([row]);
+    },
+  );
+
   it.each([
-    ['a selection whose settings are no JSON', [{ code: 'p', type: 5, content: '{options:' }]],
-    ['a selection whose settings are not an object', [{ code: 'p', type: 5, content: '["a"]' }]],
-    ['a form file whose settings are no JSON', [{ code: 'f', type: 9, content: 'form.pdf' }]],
-    [
-      'a sub-table selection column with broken settings',
-      [
-        { code: 'T', type: 11 },
-        { code: 'p', type: 5, pcode: 'T', content: '{' },
-      ],
-    ],
-    [
-      'an attachment cell whose value is no JSON',
-      [
-        { code: 'T', type: 11 },
-        { code: 'a', type: 6, pcode: 'T', groupId: 'g', value: '[f1' },
-      ],
-    ],
-    [
-      'an attachment cell whose value is not a list of ids',
-      [
-        { code: 'T', type: 11 },
-        { code: 'a', type: 6, pcode: 'T', groupId: 'g', value: '{"id":"f1"}' },
-      ],
-    ],
     [
       'a field with one wrongly typed key',
       [
@@ -338,24 +412,14 @@ describe('what cannot be opened', () => {
       ],
     ],
     ['a field that is not an object', [{ code: 'ok', type: 1 }, 'x']],
-  ])('%s opens nothing', (_case, list) => {
-    const fields = structuredClone(list);
+  ])('a list with %s opens nothing', (_case, list) => {
     let result: NodeFormResult | undefined;
-    expect(() => (result = readNodeForm(fields))).not.toThrow();
+    expect(() => (result = readNodeForm(list))).not.toThrow();
     expect(result?.kind).toBe('nothing');
   });
 
   it.each([null, undefined, {}, 'fields'])('a reply whose obj is %j opens nothing', (obj) => {
     expect(readNodeForm(obj).kind).toBe('nothing');
-  });
-
-  it('leaves the children of a refused form alone', () => {
-    const fields = [
-      DictField.fromJson({ code: 'T', type: 11 }),
-      DictField.fromJson({ code: 'p', type: 5, pcode: 'T', content: '{' }),
-    ];
-    expect(splitFields(fields).kind).toBe('nothing');
-    expect(fields[0]?.children).toBeUndefined();
   });
 
   it('opens a form whose unread settings and values are no JSON', () => {

@@ -1,10 +1,9 @@
 import type { FormValidation } from '../components/form/FormValidation';
 import type { UploadedFile } from '../components/form/UploadedFile';
-import { isJsonObject, type JsonObject } from '../core/records/Record';
 import { DictField, fieldFiles, setFieldFiles, type SubTableRow } from './records/DictField';
 import { FileRecord } from './records/FileRecord';
 import { readRecordList } from './records/recordList';
-import { cellCode, cellValue, DATE_TYPE, localYmd, storedRows, valueFileIds } from './subTable';
+import { cellCode, cellValue, DATE_TYPE, localYmd, storedRows } from './subTable';
 
 export { DATE_TYPE };
 
@@ -27,43 +26,12 @@ export interface Dict {
 /** One sub-table row as it is submitted: column code -> cell value; unset values go out as null. */
 export type GroupDict = Record<string, { value: string | null; isGroup: 1 }>;
 
-/** A node form that can be shown, or why there is nothing to open. */
+/** A node form that can be shown, or why there is nothing to open (the field list does not read). */
 export type NodeFormResult = { kind: 'form'; form: NodeForm } | { kind: 'nothing'; reason: string };
 
 /** The top level is every field with an empty or absent `pcode`. */
 export function isTopLevel(field: DictField): boolean {
   return !field.pcode;
-}
-
-/**
- * The JSON object in a field's `content`: none when the field has none, 'invalid' when the text is
- * not JSON of an object.
- */
-export function fieldContent(field: DictField): JsonObject | undefined | 'invalid' {
-  if (!field.content) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(field.content);
-    return isJsonObject(parsed) ? parsed : 'invalid';
-  } catch {
-    return 'invalid';
-  }
-}
-
-/**
- * Why a form must not open: a selection or form-file field whose settings do not read, or a
- * sub-table attachment cell whose value does not (the row screens read both).
- */
-function unreadable(fields: readonly DictField[]): string | undefined {
-  for (const field of fields) {
-    const readsContent = field.type === 5 || field.type === FORM_FILE_TYPE;
-    if (readsContent && fieldContent(field) === 'invalid') {
-      return `content of ${field.code ?? ''} is not a JSON object`;
-    }
-    if (!isTopLevel(field) && field.type === 6 && valueFileIds(field.value) === undefined) {
-      return `value of cell ${field.code ?? ''} is not a JSON list of file ids`;
-    }
-  }
-  return undefined;
 }
 
 /**
@@ -80,7 +48,6 @@ export function dictOf(field: DictField, now: Date = new Date()): Dict {
   };
 }
 
-/** The sections, values and sub-table rows of one point's form. */
 /**
  * An attachment field now holds these files, in order: a file it had keeps its record, a new one
  * gets a record of its id, name and size; its value becomes the JSON list of their ids.
@@ -96,6 +63,7 @@ export function takeUploads(field: DictField, files: readonly UploadedFile[]): v
   field.value = JSON.stringify(records.map((r) => r.fileId ?? null));
 }
 
+/** The sections, values and sub-table rows of one point's form. */
 export class NodeForm {
   readonly plain: DictField[];
   readonly attachments: DictField[];
@@ -107,6 +75,8 @@ export class NodeForm {
   groupDicts: GroupDict[] = [];
   /** The dicts of each code, so a key press does not walk the whole form. */
   private readonly dictsByCode = new Map<string, Dict[]>();
+  /** This form's own records: another form on the same page key may hold fields of the same codes. */
+  private readonly own: ReadonlySet<DictField>;
 
   constructor(
     readonly fields: readonly DictField[],
@@ -119,6 +89,7 @@ export class NodeForm {
     this.seals = top(SEAL_TYPES);
     this.subTables = fields.filter((f) => f.type === SUB_TABLE_TYPE);
     this.formFiles = fields.filter((f) => f.type === FORM_FILE_TYPE);
+    this.own = new Set(fields);
     for (const table of this.subTables) {
       // Without a code of its own a sub-table would take every top-level field as a column.
       table.children = table.code ? fields.filter((f) => f.pcode === table.code) : [];
@@ -142,28 +113,30 @@ export class NodeForm {
   }
 
   /**
-   * The attachment field of `code` now holds these files, in order: a file it had keeps its record,
-   * a new one gets a record of its id, name and size. False when the form has no such field.
+   * This form's attachment field now holds these files, in order: a file it had keeps its record, a
+   * new one gets a record of its id, name and size. False when the field is not one of this form's.
    */
-  applyAttachments(code: string | undefined, files: readonly UploadedFile[]): boolean {
-    const field = this.attachments.find((f) => f.code === code);
-    if (!field) return false;
+  applyAttachments(field: DictField, files: readonly UploadedFile[]): boolean {
+    if (!this.attachments.includes(field)) return false;
     takeUploads(field, files);
     this.setDicts(field.code, field.value ?? '');
     return true;
   }
 
   /**
-   * Applies one form event of the bus to the form when it belongs to `page`. True when the screen
-   * has to redraw (an attachment list changed); a text, date or selection item shows its own value.
+   * Applies one form event of the bus when it belongs to `page` and to a field of this form: a field
+   * change carries its field, an attachment change the field whose element fired it (`source`).
+   * Forms stacked on one page key share codes, so a code alone does not tell whose change it is.
+   * True when the screen has to redraw (an attachment list changed); a text, date or selection item
+   * shows its own value.
    */
-  applyEvent(page: string, event: Readonly<Record<string, unknown>>): boolean {
+  applyEvent(page: string, event: Readonly<Record<string, unknown>>, source?: unknown): boolean {
     if (event.page !== page) return false;
     if (event.type === 6) {
-      const code = typeof event.code === 'string' ? event.code : undefined;
-      return this.applyAttachments(code, Array.isArray(event.data) ? (event.data as UploadedFile[]) : []);
+      if (!(source instanceof DictField)) return false;
+      return this.applyAttachments(source, Array.isArray(event.data) ? (event.data as UploadedFile[]) : []);
     }
-    if (event.data instanceof DictField) this.applyFieldChange(event.data);
+    if (event.data instanceof DictField && this.own.has(event.data)) this.applyFieldChange(event.data);
     return false;
   }
 
@@ -184,17 +157,10 @@ export class NodeForm {
 }
 
 /**
- * The sections of a node form, or nothing to open when a setting or cell value it reads is no
- * valid JSON, so a screen never shows half a form.
+ * Reads a form reply's `obj` (a list of fields, in the server's order) and splits it. Only a list
+ * that does not read opens nothing; a field whose settings or cell value are no valid JSON opens
+ * alone nothing (its readers say so) and keeps its stored value.
  */
-export function splitFields(fields: readonly DictField[], now: Date = new Date()): NodeFormResult {
-  const reason = unreadable(fields);
-  return reason === undefined
-    ? { kind: 'form', form: new NodeForm(fields, now) }
-    : { kind: 'nothing', reason };
-}
-
-/** Reads a form reply's `obj` (a list of fields, in the server's order) and splits it. */
 export function readNodeForm(obj: unknown, now: Date = new Date()): NodeFormResult {
   let fields: DictField[] | undefined;
   try {
@@ -202,7 +168,9 @@ export function readNodeForm(obj: unknown, now: Date = new Date()): NodeFormResu
   } catch (error) {
     return { kind: 'nothing', reason: error instanceof Error ? error.message : String(error) };
   }
-  return fields ? splitFields(fields, now) : { kind: 'nothing', reason: 'no field list' };
+  return fields
+    ? { kind: 'form', form: new NodeForm(fields, now) }
+    : { kind: 'nothing', reason: 'no field list' };
 }
 
 function rowMap(row: SubTableRow): GroupDict {

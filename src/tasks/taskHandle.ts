@@ -13,6 +13,8 @@ export const SIGNATURE_TYPE = 7;
 export const NO_SIGNATURES = '未获取到签字信息';
 export const NO_SEALS = '未获取到盖章信息';
 export const NO_BRANCH_LINES = '当前节点没有可选的流转条件';
+/** Shown in place of a point's form whose field list does not read. */
+export const FORM_UNREADABLE = '该节点表单无法读取，请在pc端处理';
 
 const POINTS_PATH = '/oa/task/getHandledOrNeedHandlePoint';
 const HANDLE_PATH = '/oa/task/selectHandleTask';

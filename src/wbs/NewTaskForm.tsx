@@ -35,6 +35,8 @@ export function NewTaskForm({ arg, page, savePath, fields, attachment }: NewTask
   });
   const [validation] = useState(createFormValidation);
   const [name, setName] = useState(() => startName(arg?.info));
+  // The bar shows the name as it stood when the screen last redrew; typing alone does not redraw it.
+  const [title, setTitle] = useState(name);
   const [nameError, setNameError] = useState<string>();
   const saving = useSingleFlight('saving a new task');
 
@@ -53,7 +55,7 @@ export function NewTaskForm({ arg, page, savePath, fields, attachment }: NewTask
 
   return (
     <div className={css.page}>
-      <PageAppBar title={name} style={KvAppBarStyle.white} height={40} />
+      <PageAppBar title={title} style={KvAppBarStyle.white} height={40} />
       <div className={css.nameRow}>
         <label className={css.nameLabel} htmlFor={`${page}-name`}>
           名称：
@@ -79,6 +81,9 @@ export function NewTaskForm({ arg, page, savePath, fields, attachment }: NewTask
           validation={validation}
           hideSeals
           attachmentAction={attachment}
+          onRedraw={() => {
+            setTitle(name);
+          }}
         />
       </div>
       <div className={css.bottom}>

@@ -16,6 +16,7 @@ const attachment = {
       code: field.code,
       page: WBS_TASK_PAGE,
       edit: true,
+      field,
     });
   },
 };

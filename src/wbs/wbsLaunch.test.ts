@@ -140,6 +140,13 @@ describe('launching a WBS flow', () => {
     ['form: no reply', { '/oa/taskdict/getDictDataBySceneCode': undefined }, '{"forms":0}', [], 0],
     ['form: no obj still opens', { '/oa/taskdict/getDictDataBySceneCode': success() }, '{"forms":2}', [], 2],
     [
+      'form: a selection whose settings are no JSON still opens',
+      { '/oa/taskdict/getDictDataBySceneCode': success([{ code: 'p', type: 5, pcode: '', content: '{' }]) },
+      '{"forms":2}',
+      [],
+      2,
+    ],
+    [
       'form: fields that do not read',
       { '/oa/taskdict/getDictDataBySceneCode': success([{ code: 1 }]) },
       '{"forms":0}',

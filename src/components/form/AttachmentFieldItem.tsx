@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { releasePickedFiles, type PickedFile } from '../../platform/media';
+import type { DictField } from '../../tasks/records/DictField';
 import type { FileRecord } from '../../tasks/records/FileRecord';
 import { FileTransfer } from '../FileTransfer';
 import { UiHelper } from '../UiHelper';
@@ -14,6 +15,8 @@ export interface AttachmentFieldItemProps {
   files: readonly FileRecord[] | undefined;
   code: string | undefined;
   page: string;
+  /** The field shown, sent along with the change so only its own form takes it. */
+  field?: DictField;
 }
 
 const toShown = (files: readonly FileRecord[] | undefined): UploadedFile[] =>
@@ -21,7 +24,7 @@ const toShown = (files: readonly FileRecord[] | undefined): UploadedFile[] =>
 
 /** Attachments (6): adds picked files by uploading them one at a time, or clears them; reports the list. */
 export function AttachmentFieldItem(props: AttachmentFieldItemProps): ReactNode {
-  const { files, code, page } = props;
+  const { files, code, page, field } = props;
   // A redraw by the screen brings a new props object, the element's own redraws keep the last one:
   // so the screen's files replace the shown list each time it draws, even a list changed in place.
   const [given, setGiven] = useState(props);
@@ -34,7 +37,7 @@ export function AttachmentFieldItem(props: AttachmentFieldItemProps): ReactNode 
   const busy = useRef(false);
 
   const notify = (list: UploadedFile[]): void => {
-    reportAttachments(page, code, list);
+    reportAttachments(page, code, list, field);
   };
 
   const uploadOne = async (file: PickedFile): Promise<UploadedFile | undefined> => {

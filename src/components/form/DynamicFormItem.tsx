@@ -13,7 +13,7 @@ function AttachmentEntry({ field, page }: FieldItemProps): ReactNode {
   if (field.isReadonly === 1) return null;
   // Read at every redraw: the screen may have changed the list in place.
   const files = field.files === undefined ? undefined : fieldFiles(field);
-  return <AttachmentFieldItem files={files} code={field.code} page={page} />;
+  return <AttachmentFieldItem files={files} code={field.code} page={page} field={field} />;
 }
 
 function PcOnly(): ReactNode {

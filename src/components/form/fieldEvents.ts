@@ -11,11 +11,15 @@ export function changeFieldValue(field: DictField, value: string, page: string):
   AppEventBus.instance.fire(new AppEvent({ data: field, page }));
 }
 
-/** Reports an attachment field's whole list of files to the screen of `page`. */
+/**
+ * Reports an attachment field's whole list of files to the screen of `page`; `field` goes with the
+ * event so only the form that holds it takes the list.
+ */
 export function reportAttachments(
   page: string,
   code: string | undefined,
   files: readonly UploadedFile[],
+  field?: DictField,
 ): void {
-  AppEventBus.instance.fire(new AppEvent({ page, type: 6, code, data: [...files] }));
+  AppEventBus.instance.fire(new AppEvent({ page, type: 6, code, data: [...files] }, field));
 }

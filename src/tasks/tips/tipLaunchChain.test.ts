@@ -255,6 +255,18 @@ describe('launching a task from a tip', () => {
       'created',
       true,
     ],
+    [
+      'fields: a form file whose settings are no JSON still opens',
+      TIP,
+      {
+        '/oa/taskdict/getDictDataBySceneCode': success([
+          { code: 'doc', type: 9, pcode: '', content: '表.pdf' },
+        ]),
+      },
+      { formResult: 'edit' },
+      'created',
+      true,
+    ],
     ['form left without saving', TIP, {}, {}, 'form left', false],
     [
       'isStartFirstTask absent: name dialog cancelled',
