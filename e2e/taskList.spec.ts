@@ -108,6 +108,32 @@ test.describe('task list', () => {
     });
   }
 
+  test('the footer says "没有更多数据" at first and at the end, "正在加载中..." while the next page is on its way', async ({
+    page,
+    standIn,
+  }) => {
+    await openTasks(page);
+    await settled(page);
+    const footer = list(page).getByRole('status');
+    // 15 of 37 held, nothing on its way.
+    await expect(footer).toHaveText('没有更多数据');
+    for (const [asked, shown] of [
+      [2, 30],
+      [3, 37],
+    ]) {
+      const release = standIn.control.hold(TASKS_PATH);
+      await scrollToEnd(page);
+      await expect.poll(() => pagesAsked(standIn.control.requests, TASKS_PATH)).toHaveLength(asked);
+      await expect(footer).toHaveText('正在加载中...');
+      release();
+      await expect(lastRow(page)).toHaveAttribute('aria-posinset', String(shown));
+      await settled(page);
+      await expect(footer).toHaveText('没有更多数据');
+    }
+    await scrollToEnd(page);
+    await expect(footer).toHaveText('没有更多数据');
+  });
+
   test('a pull from the top starts again from page 1', async ({ page, standIn }) => {
     await openTasks(page);
     await scrollToEnd(page);

@@ -66,6 +66,35 @@ describe('PagedList', () => {
     expect(list.state).toMatchObject({ rows: [...rowsOf(1, 3), ...rowsOf(2, 3)], failed: false });
   });
 
+  it('asks for more only while a page after the first is on its way or failed', async () => {
+    const { loader, calls } = manualLoader();
+    const list = new PagedList(loader, 3);
+    const asking = () => [list.state.loading, list.state.askingMore];
+    void list.reload();
+    // Page 1 is never "more", on its way or failed.
+    expect(asking()).toEqual([true, false]);
+    calls[0].answer(undefined);
+    await settle();
+    expect(asking()).toEqual([false, false]);
+    void list.reload();
+    calls[1].answer(page(1, 9));
+    await settle();
+    expect(asking()).toEqual([false, false]);
+    void list.loadMore();
+    expect(asking()).toEqual([true, true]);
+    calls[2].answer(undefined);
+    await settle();
+    // Until page 2 has come, the list still asks for it.
+    expect(asking()).toEqual([false, true]);
+    void list.loadMore();
+    calls[3].answer(page(2, 9));
+    await settle();
+    expect(asking()).toEqual([false, false]);
+    void list.loadMore();
+    void list.reload();
+    expect(asking()).toEqual([true, false]);
+  });
+
   it('drops a reply of an earlier generation, also when it comes after the newer one', async () => {
     const { loader, calls } = manualLoader();
     const list = new PagedList(loader, 3);

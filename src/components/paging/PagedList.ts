@@ -22,6 +22,11 @@ export interface PagedListState<T> {
   readonly failed: boolean;
   /** No page has come back since the last (re)load. */
   readonly fresh: boolean;
+  /**
+   * A page after the first has been asked for and has not come: it is in flight, or it failed and
+   * waits to be asked for again. The footer says "loading" exactly then.
+   */
+  readonly askingMore: boolean;
 }
 
 type Listener = () => void;
@@ -43,6 +48,7 @@ export class PagedList<T> {
     ended: false,
     failed: false,
     fresh: true,
+    askingMore: false,
   };
   private readonly listeners = new Set<Listener>();
 
@@ -72,7 +78,15 @@ export class PagedList<T> {
     this.generation += 1;
     this.nextPage = 1;
     this.receivedCount = 0;
-    this.set({ rows: [], total: 0, loading: false, ended: false, failed: false, fresh: true });
+    this.set({
+      rows: [],
+      total: 0,
+      loading: false,
+      ended: false,
+      failed: false,
+      fresh: true,
+      askingMore: false,
+    });
     return this.loadMore();
   }
 
@@ -81,7 +95,7 @@ export class PagedList<T> {
     if (this.current.loading || this.current.ended) return;
     const generation = this.generation;
     const pageNum = this.nextPage;
-    this.set({ ...this.current, loading: true });
+    this.set({ ...this.current, loading: true, askingMore: pageNum > 1 });
     let reply: PageReply<T> | undefined;
     try {
       reply = await this.loader(pageNum, this.pageSize);
@@ -100,7 +114,7 @@ export class PagedList<T> {
     const total = reply.total ?? this.current.total;
     const rows = reply.rows ? [...this.current.rows, ...reply.rows] : this.current.rows;
     const ended = this.receivedCount >= total || reply.received < this.pageSize;
-    this.set({ rows, total, loading: false, ended, failed: false, fresh: false });
+    this.set({ rows, total, loading: false, ended, failed: false, fresh: false, askingMore: false });
   }
 
   private set(next: PagedListState<T>): void {

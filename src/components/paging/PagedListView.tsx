@@ -194,7 +194,6 @@ export function PagedListView<T>({
     );
   }
 
-  const more = !state.ended;
   const shown = wantedEnd > limit ? wanted.filter((item) => item.index < limit) : wanted;
   // Spacers stand for the rows out of the page, so the scroll range is that of the whole list.
   const before = wanted.length ? wanted[0].start - pull : 0;
@@ -239,8 +238,9 @@ export function PagedListView<T>({
       ))}
       <div style={{ height: after }} />
       <div className={css.divider} role="separator" />
-      <div className={more ? `${css.footer} ${css.loading}` : css.footer} role="status">
-        {more ? LOADING_TEXT : END_TEXT}
+      {/* "Loading" only while a page after the first is asked for; at first and at the end, "no more". */}
+      <div className={state.askingMore ? `${css.footer} ${css.loading}` : css.footer} role="status">
+        {state.askingMore ? LOADING_TEXT : END_TEXT}
       </div>
     </div>
   );
