@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedList, type PageReply } from './PagedList';
 import { END_TEXT, LOADING_TEXT, PagedListView } from './PagedListView';
@@ -62,6 +62,13 @@ function heldPages() {
       await Promise.resolve();
     });
   return { list: new PagedList(loader, PAGE), calls, answer };
+}
+
+/** A finger pull from the top of the list, past the refresh distance. */
+function pullDown(list: HTMLElement): void {
+  fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: 100 }] });
+  fireEvent.touchEnd(list);
 }
 
 const footer = () => screen.getByRole('status').textContent;
@@ -143,6 +150,36 @@ describe('PagedListView', () => {
     expect(screen.getByText('当前没有记录')).toBeTruthy();
   });
 
+  it.each(['placeholder', 'footer'] as const)(
+    'a failed first page shows the empty list (%s) that a pull asks for again',
+    async (whenEmpty) => {
+      const loader = server([1]);
+      const list = new PagedList(loader, PAGE);
+      render(
+        <PagedListView
+          list={list}
+          whenEmpty={whenEmpty}
+          renderRow={(r) => <span>{r}</span>}
+          onRefresh={() => void list.reload()}
+        />,
+      );
+      await act(() => list.reload());
+      const box = await screen.findByRole('list');
+      if (whenEmpty === 'placeholder') {
+        expect(within(box).getByText('当前没有记录')).toBeInTheDocument();
+        expect(screen.queryByRole('status')).toBeNull();
+      } else {
+        expect(footer()).toBe(END_TEXT);
+        expect(screen.queryByText('当前没有记录')).toBeNull();
+      }
+      pullDown(box);
+      await waitFor(() => {
+        expect(screen.getAllByRole('listitem')).toHaveLength(TOTAL);
+      });
+      expect(pagesAsked(loader)).toEqual([1, 1, 2, 3]);
+    },
+  );
+
   it('the footer says "no more" but while a page after the first is asked for, also after it failed', async () => {
     // Rows 100 high in a box of 300 over a scroll range of 1000: the end is in sight only when
     // scrolled there.
@@ -163,6 +200,8 @@ describe('PagedListView', () => {
     act(() => {
       void list.reload();
     });
+    // At first, also while page 1 is on its way.
+    expect(await screen.findByRole('status')).toHaveTextContent(END_TEXT);
     await answer(true);
     await listAtRest();
     expect(footer()).toBe(END_TEXT);

@@ -33,7 +33,10 @@ export interface PagedListViewProps<T> {
   /** A pull from the top of the list; usually `list.reload()`. */
   onRefresh: () => void;
   label?: string;
-  /** What an empty answer shows: the placeholder (the default), or the footer row alone. */
+  /**
+   * What an empty list shows, after an empty answer and after a failed first page: the
+   * placeholder (the default), or the footer row alone.
+   */
   whenEmpty?: 'placeholder' | 'footer';
   /**
    * A row's height before it is drawn, divider included; the closer, the less the list moves
@@ -49,7 +52,8 @@ function nearEnd(el: HTMLElement): boolean {
 /**
  * A paged list: its rows, the footer, a pull to refresh, and the next page asked for whenever the
  * end of the list is in sight: on a scroll to the end, and after a page that does not fill the
- * screen. A failed page is asked for again only on the user's next scroll, never in a loop.
+ * screen. A failed page is asked for again only on the user's next scroll, never in a loop; a
+ * failed first page shows the empty list, which a pull asks for again.
  */
 export function PagedListView<T>({
   list,
@@ -156,7 +160,7 @@ export function PagedListView<T>({
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, [hasRows, state.fresh]);
+  }, [hasRows, state.fresh, state.ended]);
 
   // Rows below the screen are let in a few a frame; `drawnEnd` is the index they are let in up to.
   const [drawnEnd, setDrawnEnd] = useState(0);
@@ -183,11 +187,9 @@ export function PagedListView<T>({
     };
   }, [state.fresh, limit, wantedEnd]);
 
-  if (!hasRows && (state.fresh || whenEmpty === 'placeholder')) {
-    // Nothing yet while page 1 is on its way; an empty answer shows the placeholder.
-    return state.fresh ? (
-      <div className={css.waiting} />
-    ) : (
+  // An empty answer shows the placeholder alone, with no pull.
+  if (!hasRows && state.ended && whenEmpty === 'placeholder') {
+    return (
       <div className={css.empty}>
         <EmptyPlaceholder />
       </div>
@@ -199,6 +201,9 @@ export function PagedListView<T>({
   const before = wanted.length ? wanted[0].start - pull : 0;
   const shownEnd = shown.length ? shown[shown.length - 1].end : (wanted[0]?.start ?? 0);
   const after = wanted.length ? virtualizer.getTotalSize() - shownEnd : 0;
+  // Without rows a placeholder list shows nothing while page 1 is on its way, and the placeholder
+  // after a failed one; the scroller stays, so a pull still works.
+  const placeholderOnly = !hasRows && whenEmpty === 'placeholder';
   return (
     <div
       ref={scroller}
@@ -227,21 +232,32 @@ export function PagedListView<T>({
           />
         </div>
       )}
-      <div style={{ height: before }} />
-      {shown.map(({ index }) => (
-        <div key={index} ref={virtualizer.measureElement} data-index={index}>
-          {index > 0 && <div className={css.divider} role="separator" />}
-          <div role="listitem" aria-posinset={index + 1} aria-setsize={state.ended ? rowCount : -1}>
-            {renderRow(state.rows[index], index)}
+      {placeholderOnly ? (
+        !state.fresh && (
+          <div className={css.empty}>
+            <EmptyPlaceholder />
           </div>
-        </div>
-      ))}
-      <div style={{ height: after }} />
-      <div className={css.divider} role="separator" />
-      {/* "Loading" only while a page after the first is asked for; at first and at the end, "no more". */}
-      <div className={state.askingMore ? `${css.footer} ${css.loading}` : css.footer} role="status">
-        {state.askingMore ? LOADING_TEXT : END_TEXT}
-      </div>
+        )
+      ) : (
+        <>
+          <div style={{ height: before }} />
+          {shown.map(({ index }) => (
+            <div key={index} ref={virtualizer.measureElement} data-index={index}>
+              {index > 0 && <div className={css.divider} role="separator" />}
+              <div role="listitem" aria-posinset={index + 1} aria-setsize={state.ended ? rowCount : -1}>
+                {renderRow(state.rows[index], index)}
+              </div>
+            </div>
+          ))}
+          <div style={{ height: after }} />
+          <div className={css.divider} role="separator" />
+          {/* "Loading" only while a page after the first is asked for; at first, while page 1 is on
+              its way and at the end, "no more". */}
+          <div className={state.askingMore ? `${css.footer} ${css.loading}` : css.footer} role="status">
+            {state.askingMore ? LOADING_TEXT : END_TEXT}
+          </div>
+        </>
+      )}
     </div>
   );
 }
