@@ -187,6 +187,19 @@ test.describe('meetings', () => {
     await expect(footer).toHaveCSS('color', 'rgb(153, 153, 153)');
   });
 
+  test('the pull indicator stays until page 1 of the reload has come', async ({ page, standIn }) => {
+    await openMeetings(page);
+    const release = standIn.control.hold(MEETINGS_PATH);
+    standIn.control.clearRequests();
+    await pullDown(page);
+    await expect.poll(() => pagesAsked(standIn.control.requests, MEETINGS_PATH)).toEqual(['1/10']);
+    const indicator = topScreen(page).getByTestId('pull-indicator');
+    await expect(indicator).toBeVisible();
+    release();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(indicator).toHaveCount(0);
+  });
+
   for (const fault of ['a refused request', 'a reply without a list'] as const) {
     test(`after ${fault} for page 1 the list shows its footer alone, and a pull asks for page 1 again`, async ({
       page,

@@ -241,4 +241,33 @@ describe('PagedListView', () => {
     expect(list.state).toMatchObject({ ended: true, rows: { length: TOTAL } });
     expect(footer()).toBe(END_TEXT);
   });
+
+  it.each([
+    ['has come', true],
+    ['has failed', false],
+  ])('the pull indicator stays until the first page of its reload %s', async (_how, ok) => {
+    const { list, calls, answer } = heldPages();
+    render(
+      <PagedListView list={list} renderRow={(r) => <span>{r}</span>} onRefresh={() => void list.reload()} />,
+    );
+    act(() => {
+      void list.reload();
+    });
+    await answer(true);
+    await listAtRest();
+    pullDown(screen.getByRole('list'));
+    // The reload has begun and emptied the list; the pull's own updates are drawn with it.
+    await waitFor(() => {
+      expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    });
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    expect(screen.getByTestId('pull-indicator')).toBeInTheDocument();
+    await answer(ok);
+    await waitFor(() => {
+      expect(screen.queryByTestId('pull-indicator')).toBeNull();
+    });
+    // Well or not, the list shows what page 1 gave.
+    if (ok) expect(screen.getAllByRole('listitem')).not.toHaveLength(0);
+    else expect(screen.getByText('当前没有记录')).toBeInTheDocument();
+  });
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { EmptyPlaceholder } from '../page/EmptyPlaceholder';
-import type { PagedList } from './PagedList';
+import type { PagedList, PagedListState } from './PagedList';
 import css from './PagedListView.module.css';
 
 export const LOADING_TEXT = '正在加载中...';
@@ -30,7 +30,10 @@ export interface PagedListViewProps<T> {
   list: PagedList<T>;
   /** One row; rows are drawn with a divider between them. */
   renderRow: (row: T, index: number) => ReactNode;
-  /** A pull from the top of the list; usually `list.reload()`. */
+  /**
+   * A pull from the top of the list; usually `list.reload()`. The indicator stays until that
+   * reload's first page has answered.
+   */
   onRefresh: () => void;
   label?: string;
   /**
@@ -66,6 +69,11 @@ export function PagedListView<T>({
   const state = useSyncExternalStore(list.subscribe, list.snapshot);
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
+  // The list's state just after a pull began its reload: the indicator stays while the list is
+  // still in it, that is until page 1 of that reload has answered (or another load took over).
+  const [pulledAt, setPulledAt] = useState<PagedListState<T>>();
+  const refreshing = state.fresh && state === pulledAt;
+  const pullShown = refreshing ? Math.max(pull, PULL_TO_REFRESH_PX) : pull;
 
   const check = useCallback(
     (byUser: boolean) => {
@@ -117,7 +125,7 @@ export function PagedListView<T>({
       return estimateRowHeight && row !== undefined ? estimateRowHeight(row) : ROW_ESTIMATE_PX;
     },
     overscan: ROWS_AROUND,
-    scrollMargin: pull,
+    scrollMargin: pullShown,
     // Until the box is measured: as tall as the screen, so the first rows are drawn at once and
     // the end of the list is not taken for in sight.
     initialRect: { width: 0, height: window.innerHeight },
@@ -144,10 +152,13 @@ export function PagedListView<T>({
       setPull(Math.min(distance, PULL_TO_REFRESH_PX * 1.5));
     };
     const end = (): void => {
-      if (startY !== undefined && distance >= PULL_TO_REFRESH_PX) refresh.current();
+      const pulled = startY !== undefined && distance >= PULL_TO_REFRESH_PX;
       startY = undefined;
       distance = 0;
-      // The indicator goes at once; the reload runs behind the loading box.
+      if (pulled) {
+        refresh.current();
+        setPulledAt(list.state);
+      }
       setPull(0);
     };
     el.addEventListener('touchstart', start, { passive: true });
@@ -160,7 +171,7 @@ export function PagedListView<T>({
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, [hasRows, state.fresh, state.ended]);
+  }, [list, hasRows, state.fresh, state.ended]);
 
   // Rows below the screen are let in a few a frame; `drawnEnd` is the index they are let in up to.
   const [drawnEnd, setDrawnEnd] = useState(0);
@@ -198,11 +209,11 @@ export function PagedListView<T>({
 
   const shown = wantedEnd > limit ? wanted.filter((item) => item.index < limit) : wanted;
   // Spacers stand for the rows out of the page, so the scroll range is that of the whole list.
-  const before = wanted.length ? wanted[0].start - pull : 0;
+  const before = wanted.length ? wanted[0].start - pullShown : 0;
   const shownEnd = shown.length ? shown[shown.length - 1].end : (wanted[0]?.start ?? 0);
   const after = wanted.length ? virtualizer.getTotalSize() - shownEnd : 0;
   // Without rows a placeholder list shows nothing while page 1 is on its way, and the placeholder
-  // after a failed one; the scroller stays, so a pull still works.
+  // after a failed one; the scroller stays, so a pull still works and its indicator stays up.
   const placeholderOnly = !hasRows && whenEmpty === 'placeholder';
   return (
     <div
@@ -223,12 +234,13 @@ export function PagedListView<T>({
         }
       }}
     >
-      {pull > 0 && (
-        <div className={css.pull} style={{ height: pull }} data-testid="pull-indicator">
+      {pullShown > 0 && (
+        <div className={css.pull} style={{ height: pullShown }} data-testid="pull-indicator">
           <RefreshIcon
             className={css.pullIcon}
-            style={{ transform: `rotate(${(pull / PULL_TO_REFRESH_PX) * 270}deg)` }}
-            data-ready={pull >= PULL_TO_REFRESH_PX || undefined}
+            style={refreshing ? undefined : { transform: `rotate(${(pull / PULL_TO_REFRESH_PX) * 270}deg)` }}
+            data-ready={pullShown >= PULL_TO_REFRESH_PX || undefined}
+            data-refreshing={refreshing || undefined}
           />
         </div>
       )}
