@@ -14,6 +14,7 @@ import {
 } from './helpers';
 import {
   MEETING_ENTRY,
+  expectAlert,
   listLoaded,
   openOverTabs,
   list,
@@ -158,6 +159,71 @@ test.describe('meetings', () => {
     await pullDown(page);
     await expect(rows(page)).toHaveCount(20);
   });
+
+  test('the footer says "没有更多数据" while page 1 comes and at first, "正在加载中..." only while a further page does', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    await signInToTabs(page, USERS.oneOfEach);
+    const footer = list(page).getByRole('status');
+    let release = standIn.control.hold(MEETINGS_PATH);
+    await pushRoute(page, '/meeting', MEETING_ENTRY);
+    await expect.poll(() => pagesAsked(standIn.control.requests, MEETINGS_PATH)).toEqual(['1/10']);
+    await expect(footer).toHaveText('没有更多数据');
+    release();
+    // Page 2 follows by itself; 20 of 25 held, but no page is on its way.
+    await listLoaded(page, 20);
+    await expect(footer).toHaveText('没有更多数据');
+
+    release = standIn.control.hold(MEETINGS_PATH);
+    await scrollToEnd(page);
+    await expect.poll(() => pagesAsked(standIn.control.requests, MEETINGS_PATH)).toHaveLength(3);
+    await expect(footer).toHaveText('正在加载中...');
+    await expect(footer).toHaveCSS('color', 'rgb(68, 131, 246)');
+    release();
+    await expect(rows(page).last()).toHaveAttribute('aria-posinset', '25');
+    await expect(footer).toHaveText('没有更多数据');
+    await expect(footer).toHaveCSS('color', 'rgb(153, 153, 153)');
+  });
+
+  test('the pull indicator stays until page 1 of the reload has come', async ({ page, standIn }) => {
+    await openMeetings(page);
+    const release = standIn.control.hold(MEETINGS_PATH);
+    standIn.control.clearRequests();
+    await pullDown(page);
+    await expect.poll(() => pagesAsked(standIn.control.requests, MEETINGS_PATH)).toEqual(['1/10']);
+    const indicator = topScreen(page).getByTestId('pull-indicator');
+    await expect(indicator).toBeVisible();
+    release();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(indicator).toHaveCount(0);
+  });
+
+  for (const fault of ['a refused request', 'a reply without a list'] as const) {
+    test(`after ${fault} for page 1 the list shows its footer alone, and a pull asks for page 1 again`, async ({
+      page,
+      standIn,
+    }) => {
+      await openApp(page);
+      await signInToTabs(page, USERS.oneOfEach);
+      if (fault === 'a refused request') standIn.control.setStatus(MEETINGS_PATH, 500);
+      else standIn.control.setReply(MEETINGS_PATH, { state: 'success', msg: '', obj: { total: 25 } });
+      standIn.control.clearRequests();
+      await pushRoute(page, '/meeting', MEETING_ENTRY);
+      if (fault === 'a refused request') await expectAlert(page, '网络出现错误,请稍后重试。');
+      await settled(page);
+      await expect(list(page).getByRole('status')).toHaveText('没有更多数据');
+      await expect(rows(page)).toHaveCount(0);
+      await expect(topScreen(page).getByText('当前没有记录')).toHaveCount(0);
+
+      standIn.control.reset();
+      await pagesAtRest(page);
+      await pullDown(page);
+      await listLoaded(page, 20);
+      expect(pagesAsked(standIn.control.requests, MEETINGS_PATH)).toEqual(['1/10', '1/10', '2/10']);
+    });
+  }
 
   test('a detail opened without its meeting shows an empty page and asks for nothing', async ({
     page,

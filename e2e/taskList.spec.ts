@@ -108,6 +108,58 @@ test.describe('task list', () => {
     });
   }
 
+  test('the footer says "没有更多数据" at first and at the end, "正在加载中..." while the next page is on its way', async ({
+    page,
+    standIn,
+  }) => {
+    await openTasks(page);
+    await settled(page);
+    const footer = list(page).getByRole('status');
+    // 15 of 37 held, nothing on its way.
+    await expect(footer).toHaveText('没有更多数据');
+    for (const [asked, shown] of [
+      [2, 30],
+      [3, 37],
+    ]) {
+      const release = standIn.control.hold(TASKS_PATH);
+      await scrollToEnd(page);
+      await expect.poll(() => pagesAsked(standIn.control.requests, TASKS_PATH)).toHaveLength(asked);
+      await expect(footer).toHaveText('正在加载中...');
+      release();
+      await expect(lastRow(page)).toHaveAttribute('aria-posinset', String(shown));
+      await settled(page);
+      await expect(footer).toHaveText('没有更多数据');
+    }
+    await scrollToEnd(page);
+    await expect(footer).toHaveText('没有更多数据');
+  });
+
+  for (const fault of ['a refused request', 'a reply without a list'] as const) {
+    test(`after ${fault} for page 1 the list shows the placeholder, and a pull asks for page 1 again`, async ({
+      page,
+      standIn,
+    }) => {
+      if (fault === 'a refused request') standIn.tasks.failPageOnce(TASKS_PATH, 1, 500);
+      else standIn.control.setReply(TASKS_PATH, { state: 'success', msg: '', obj: { total: 37 } });
+      await openApp(page);
+      await signInToTabs(page, USERS.oneOfEach);
+      await openTab(page, '任务');
+      if (fault === 'a refused request') {
+        await dialogWith(page, '网络出现错误,请稍后重试。').getByRole('button', { name: '确定' }).click();
+      }
+      await settled(page);
+      await expect(list(page).getByText('当前没有记录')).toBeVisible();
+      await expect(list(page).getByRole('listitem')).toHaveCount(0);
+
+      standIn.control.reset();
+      await pagesAtRest(page);
+      await pullDown(page);
+      await expect(list(page).getByRole('listitem')).toHaveCount(15);
+      await settled(page);
+      expect(pagesAsked(standIn.control.requests, TASKS_PATH)).toEqual(['1', '1']);
+    });
+  }
+
   test('a pull from the top starts again from page 1', async ({ page, standIn }) => {
     await openTasks(page);
     await scrollToEnd(page);

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { Control } from '../../devserver/control';
 import { LoginFlow } from '../core/LoginFlow';
 import { PasswordCipher } from '../core/PasswordCipher';
 import { SessionSetup } from '../core/SessionSetup';
 import { RoleModel } from '../core/records/SessionRecords';
-import { testSettings, withStandIn } from '../core/testing/standInFixture';
-import { loadStaffPage, TeamMember } from './TeamMember';
+import { testSettings, waitForRoute, withStandIn } from '../core/testing/standInFixture';
+import { loadStaffPage, StaffList, TeamMember } from './TeamMember';
 
 const s = withStandIn();
 
@@ -55,4 +56,51 @@ describe('team member', () => {
     const body = s.server.control.requests.findLast((r) => r.path.endsWith('/getPrjStaff'))?.body;
     expect(body).toEqual({ keyWord: '师傅', pageNum: 1, pageSize: 10, corpIds: [], rids: [] });
   });
+
+  const STAFF = '/auth/team/getPrjStaff';
+  it.each<[string, (control: Control) => void, boolean]>([
+    [
+      'a refused request',
+      (c) => {
+        c.setStatus(STAFF, 500);
+      },
+      true,
+    ],
+    [
+      'a reply without obj',
+      (c) => {
+        c.setReply(STAFF, { state: 'success', msg: '', obj: null });
+      },
+      false,
+    ],
+    [
+      'a reply without a list',
+      (c) => {
+        c.setReply(STAFF, { state: 'success', msg: '', obj: { total: 11 } });
+      },
+      false,
+    ],
+  ])(
+    'a search that gets %s leaves an empty staff list, no longer waiting, that a pull fills',
+    async (_what, fault, refused) => {
+      await LoginFlow.signIn(
+        '13800000001',
+        PasswordCipher.cipherText('abc12345', testSettings.passwordKey),
+        'login',
+      );
+      await SessionSetup.selectProject(new RoleModel({ id: 'r-p1001-tech', name: '技术负责人' }), 'P-1001');
+      const staff = new StaffList();
+      await staff.list.reload();
+      expect(staff.list.state.rows).toHaveLength(10);
+      staff.setKeyword('师傅');
+      fault(s.server.control);
+      const search = staff.list.reload();
+      if (refused) s.nav.close(await waitForRoute(s.nav, 'alert'));
+      await search;
+      expect(staff.list.state).toMatchObject({ rows: [], fresh: false, failed: true, ended: false });
+      s.server.control.reset();
+      await staff.list.reload();
+      expect(staff.list.state.rows[0]?.record.userName).toBe('王师傅13');
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { envelopeOf, HttpService } from '../core/HttpService';
 import { defineRecord, isJsonObject, type RecordOf } from '../core/records/Record';
-import { PagedList, type PageReply } from '../components/paging/PagedList';
+import { listPage, PagedList, type PageReply } from '../components/paging/PagedList';
 import { openExternal } from './externalAddress';
 
 const TeamMemberRecord = defineRecord('TeamMember', {
@@ -75,14 +75,7 @@ export async function loadStaffPage(
     rids: [],
   });
   if (!reply) return undefined;
-  const obj = envelopeOf(reply).obj;
-  if (!isJsonObject(obj)) return { received: 0, rows: [] };
-  const list = Array.isArray(obj.list) ? obj.list : [];
-  return {
-    total: typeof obj.total === 'number' ? obj.total : undefined,
-    received: list.length,
-    rows: list.map((entry) => TeamMember.fromJson(entry)),
-  };
+  return listPage(envelopeOf(reply).obj, (list) => list.map((entry) => TeamMember.fromJson(entry)));
 }
 
 /** Dials the number; without one the dialer opens empty, as the platform does with "tel:". */

@@ -1,6 +1,6 @@
 import { AppRoutes } from '../app/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
-import type { PageLoader } from '../components/paging/PagedList';
+import { listPage, type PageLoader } from '../components/paging/PagedList';
 import { envelopeOf, HttpService } from '../core/HttpService';
 import { isJsonObject, type JsonObject } from '../core/records/Record';
 import { flowUseType, loadFlowInfo } from './milestones';
@@ -28,14 +28,7 @@ export function sceneTaskLoader(arg: SceneTaskArguments | undefined): PageLoader
       useType: typeof useType === 'string' || typeof useType === 'number' ? useType : undefined,
     });
     if (!reply) return undefined;
-    const obj = envelopeOf(reply).obj;
-    if (!isJsonObject(obj)) return undefined;
-    const list = Array.isArray(obj.list) ? obj.list : [];
-    return {
-      total: typeof obj.total === 'number' ? obj.total : undefined,
-      received: list.length,
-      rows: list.filter(isJsonObject),
-    };
+    return listPage(envelopeOf(reply).obj, (list) => list.filter(isJsonObject));
   };
 }
 

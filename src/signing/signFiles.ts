@@ -2,7 +2,7 @@ import { AppRoutes } from '../app/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import { FileTransfer, modelGuid } from '../components/FileTransfer';
-import type { PageLoader } from '../components/paging/PagedList';
+import { listPage, type PageLoader } from '../components/paging/PagedList';
 import { AppStore } from '../core/AppStore';
 import { envelopeOf, HttpService } from '../core/HttpService';
 import { isJsonObject, type JsonObject } from '../core/records/Record';
@@ -47,11 +47,7 @@ export function signFileLoader(taskId: string | undefined): PageLoader<JsonObjec
       taskid: taskId,
     });
     if (!reply) return undefined;
-    const obj = envelopeOf(reply).obj;
-    if (!isJsonObject(obj)) return undefined;
-    const list = Array.isArray(obj.list) ? obj.list : [];
-    const rows = list.filter(isJsonObject);
-    return { total: typeof obj.total === 'number' ? obj.total : undefined, received: list.length, rows };
+    return listPage(envelopeOf(reply).obj, (list) => list.filter(isJsonObject));
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PagedList, type PageReply } from './PagedList';
+import { listPage, PagedList, type PageReply } from './PagedList';
 
 /** A loader whose every call waits until the test answers it. */
 function manualLoader() {
@@ -66,6 +66,66 @@ describe('PagedList', () => {
     expect(list.state).toMatchObject({ rows: [...rowsOf(1, 3), ...rowsOf(2, 3)], failed: false });
   });
 
+  it.each([
+    ['answers nothing', false],
+    ['throws', true],
+  ])(
+    'a first page that %s leaves an empty list, no longer waiting, and is asked for again',
+    async (_how, throws) => {
+      const { loader, calls } = manualLoader();
+      const list = new PagedList(loader, 3);
+      void list.reload();
+      if (throws) calls[0].fail();
+      else calls[0].answer(undefined);
+      await settle();
+      expect(list.state).toMatchObject({
+        rows: [],
+        fresh: false,
+        failed: true,
+        loading: false,
+        ended: false,
+      });
+      // A scroll asks for page 1 again, and so does a pull.
+      void list.loadMore();
+      calls[1].fail();
+      await settle();
+      void list.reload();
+      calls[2].answer(page(1, 9));
+      await settle();
+      expect(calls.map((c) => c.page)).toEqual([1, 1, 1]);
+      expect(list.state).toMatchObject({ rows: rowsOf(1, 3), fresh: false, failed: false });
+    },
+  );
+
+  it('asks for more only while a page after the first is on its way or failed', async () => {
+    const { loader, calls } = manualLoader();
+    const list = new PagedList(loader, 3);
+    const asking = () => [list.state.loading, list.state.askingMore];
+    void list.reload();
+    // Page 1 is never "more", on its way or failed.
+    expect(asking()).toEqual([true, false]);
+    calls[0].answer(undefined);
+    await settle();
+    expect(asking()).toEqual([false, false]);
+    void list.reload();
+    calls[1].answer(page(1, 9));
+    await settle();
+    expect(asking()).toEqual([false, false]);
+    void list.loadMore();
+    expect(asking()).toEqual([true, true]);
+    calls[2].answer(undefined);
+    await settle();
+    // Until page 2 has come, the list still asks for it.
+    expect(asking()).toEqual([false, true]);
+    void list.loadMore();
+    calls[3].answer(page(2, 9));
+    await settle();
+    expect(asking()).toEqual([false, false]);
+    void list.loadMore();
+    void list.reload();
+    expect(asking()).toEqual([true, false]);
+  });
+
   it('drops a reply of an earlier generation, also when it comes after the newer one', async () => {
     const { loader, calls } = manualLoader();
     const list = new PagedList(loader, 3);
@@ -116,5 +176,23 @@ describe('PagedList', () => {
     await list.reload(second);
     expect(second.mock.calls.map((c) => c[0])).toEqual([1]);
     expect(list.state.rows).toEqual(rowsOf(1, 3, 'B'));
+  });
+});
+
+describe('listPage', () => {
+  const numbers = (list: unknown[]) => list.filter((e): e is number => typeof e === 'number');
+
+  it.each([
+    ['no obj', null, undefined],
+    ['an obj without a list', { total: 5 }, undefined],
+    ['a list that is no array', { total: 5, list: { 0: 1 } }, undefined],
+    [
+      'a page: every entry received, the read ones as rows',
+      { total: 5, list: [1, 'x', 2] },
+      { total: 5, received: 3, rows: [1, 2] },
+    ],
+    ['a total that is no number', { total: '5', list: [] }, { total: undefined, received: 0, rows: [] }],
+  ])('%s', (_what, obj, reply) => {
+    expect(listPage(obj, numbers)).toEqual(reply);
   });
 });

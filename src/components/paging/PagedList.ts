@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../core/records/Record';
+
 /** One page as the list's loader answers it. */
 export interface PageReply<T> {
   /** `total` of the reply: the entries over all pages; kept from the last page without one. */
@@ -8,8 +10,27 @@ export interface PageReply<T> {
   rows?: readonly T[];
 }
 
-/** Asks for one page (from 1); nothing when the request failed (the gateway has shown why). */
+/**
+ * Asks for one page (from 1); nothing when the request failed (the gateway has shown why) or the
+ * reply holds no page: a failed page, asked for again.
+ */
 export type PageLoader<T> = (pageNum: number, pageSize: number) => Promise<PageReply<T> | undefined>;
+
+/**
+ * The page in a reply's `obj`: nothing without a `list` (no page came, so it counts as a failed
+ * one); `total` when it is a number.
+ */
+export function listPage<T>(
+  obj: unknown,
+  rowsOf: (list: unknown[]) => readonly T[],
+): PageReply<T> | undefined {
+  if (!isJsonObject(obj) || !Array.isArray(obj.list)) return undefined;
+  return {
+    total: typeof obj.total === 'number' ? obj.total : undefined,
+    received: obj.list.length,
+    rows: rowsOf(obj.list),
+  };
+}
 
 export interface PagedListState<T> {
   readonly rows: readonly T[];
@@ -20,8 +41,13 @@ export interface PagedListState<T> {
   readonly ended: boolean;
   /** The last page asked for failed; it is asked for again on the next scroll-end or reload. */
   readonly failed: boolean;
-  /** No page has come back since the last (re)load. */
+  /** Page 1 of the last (re)load has not answered yet, well or not. */
   readonly fresh: boolean;
+  /**
+   * A page after the first has been asked for and has not come: it is in flight, or it failed and
+   * waits to be asked for again. The footer says "loading" exactly then.
+   */
+  readonly askingMore: boolean;
 }
 
 type Listener = () => void;
@@ -43,6 +69,7 @@ export class PagedList<T> {
     ended: false,
     failed: false,
     fresh: true,
+    askingMore: false,
   };
   private readonly listeners = new Set<Listener>();
 
@@ -72,7 +99,15 @@ export class PagedList<T> {
     this.generation += 1;
     this.nextPage = 1;
     this.receivedCount = 0;
-    this.set({ rows: [], total: 0, loading: false, ended: false, failed: false, fresh: true });
+    this.set({
+      rows: [],
+      total: 0,
+      loading: false,
+      ended: false,
+      failed: false,
+      fresh: true,
+      askingMore: false,
+    });
     return this.loadMore();
   }
 
@@ -81,7 +116,7 @@ export class PagedList<T> {
     if (this.current.loading || this.current.ended) return;
     const generation = this.generation;
     const pageNum = this.nextPage;
-    this.set({ ...this.current, loading: true });
+    this.set({ ...this.current, loading: true, askingMore: pageNum > 1 });
     let reply: PageReply<T> | undefined;
     try {
       reply = await this.loader(pageNum, this.pageSize);
@@ -92,7 +127,8 @@ export class PagedList<T> {
     // A reply for an earlier chip, tab or refresh belongs to a list no longer shown.
     if (generation !== this.generation) return;
     if (!reply) {
-      this.set({ ...this.current, loading: false, failed: true });
+      // A failed page 1 leaves an empty list, not one still waiting: the screen shows it as empty.
+      this.set({ ...this.current, loading: false, failed: true, fresh: false });
       return;
     }
     this.nextPage = pageNum + 1;
@@ -100,7 +136,7 @@ export class PagedList<T> {
     const total = reply.total ?? this.current.total;
     const rows = reply.rows ? [...this.current.rows, ...reply.rows] : this.current.rows;
     const ended = this.receivedCount >= total || reply.received < this.pageSize;
-    this.set({ rows, total, loading: false, ended, failed: false, fresh: false });
+    this.set({ rows, total, loading: false, ended, failed: false, fresh: false, askingMore: false });
   }
 
   private set(next: PagedListState<T>): void {

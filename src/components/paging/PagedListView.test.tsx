@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedList, type PageReply } from './PagedList';
 import { END_TEXT, LOADING_TEXT, PagedListView } from './PagedListView';
@@ -39,6 +39,45 @@ async function show(loader: ReturnType<typeof server>) {
 }
 
 const pagesAsked = (loader: ReturnType<typeof server>) => loader.mock.calls.map((c) => c[0]);
+
+/** Pages that come only when the test answers them: page n holds rows n*3-2 .. n*3 of TOTAL. */
+function heldPages() {
+  const calls: { page: number; answer: (ok: boolean) => void }[] = [];
+  const loader = (n: number) =>
+    new Promise<PageReply<string> | undefined>((resolve) => {
+      calls.push({
+        page: n,
+        answer: (ok) => {
+          const rows = Array.from(
+            { length: Math.max(0, Math.min(PAGE, TOTAL - (n - 1) * PAGE)) },
+            (_, i) => `row ${(n - 1) * PAGE + i + 1}`,
+          );
+          resolve(ok ? { total: TOTAL, received: rows.length, rows } : undefined);
+        },
+      });
+    });
+  const answer = (ok: boolean) =>
+    act(async () => {
+      calls[calls.length - 1].answer(ok);
+      await Promise.resolve();
+    });
+  return { list: new PagedList(loader, PAGE), calls, answer };
+}
+
+/** A finger pull from the top of the list, past the refresh distance. */
+function pullDown(list: HTMLElement): void {
+  fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: 100 }] });
+  fireEvent.touchEnd(list);
+}
+
+const footer = () => screen.getByRole('status').textContent;
+
+/** Nothing on its way and every row drawn. */
+const listAtRest = () =>
+  waitFor(() => {
+    expect(screen.getByRole('list')).toHaveAttribute('aria-busy', 'false');
+  });
 
 describe('PagedListView', () => {
   // jsdom lays nothing out: the end of the list is always in sight, as on a screen taller than the rows.
@@ -100,12 +139,135 @@ describe('PagedListView', () => {
     let answer!: (r: PageReply<string>) => void;
     const list = new PagedList<string>(() => new Promise((r) => (answer = r)), PAGE);
     render(<PagedListView list={list} renderRow={(r) => <span>{r}</span>} onRefresh={() => undefined} />);
-    void act(() => list.reload());
+    act(() => {
+      void list.reload();
+    });
     expect(screen.queryByText('当前没有记录')).toBeNull();
     await act(async () => {
       answer({ total: 0, received: 0, rows: [] });
       await Promise.resolve();
     });
     expect(screen.getByText('当前没有记录')).toBeTruthy();
+  });
+
+  it.each(['placeholder', 'footer'] as const)(
+    'a failed first page shows the empty list (%s) that a pull asks for again',
+    async (whenEmpty) => {
+      const loader = server([1]);
+      const list = new PagedList(loader, PAGE);
+      render(
+        <PagedListView
+          list={list}
+          whenEmpty={whenEmpty}
+          renderRow={(r) => <span>{r}</span>}
+          onRefresh={() => void list.reload()}
+        />,
+      );
+      await act(() => list.reload());
+      const box = await screen.findByRole('list');
+      if (whenEmpty === 'placeholder') {
+        expect(within(box).getByText('当前没有记录')).toBeInTheDocument();
+        expect(screen.queryByRole('status')).toBeNull();
+      } else {
+        expect(footer()).toBe(END_TEXT);
+        expect(screen.queryByText('当前没有记录')).toBeNull();
+      }
+      pullDown(box);
+      await waitFor(() => {
+        expect(screen.getAllByRole('listitem')).toHaveLength(TOTAL);
+      });
+      expect(pagesAsked(loader)).toEqual([1, 1, 2, 3]);
+    },
+  );
+
+  it('the footer says "no more" but while a page after the first is asked for, also after it failed', async () => {
+    // Rows 100 high in a box of 300 over a scroll range of 1000: the end is in sight only when
+    // scrolled there.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.index === undefined ? 300 : 100;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(1000);
+    const { list, calls, answer } = heldPages();
+    render(
+      <PagedListView
+        list={list}
+        whenEmpty="footer"
+        renderRow={(r) => <span>{r}</span>}
+        onRefresh={() => undefined}
+      />,
+    );
+    act(() => {
+      void list.reload();
+    });
+    // At first, also while page 1 is on its way.
+    expect(await screen.findByRole('status')).toHaveTextContent(END_TEXT);
+    await answer(true);
+    await listAtRest();
+    expect(footer()).toBe(END_TEXT);
+
+    const box = screen.getByRole('list');
+    const scrollTo = (top: number) => {
+      box.scrollTop = top;
+      fireEvent.scroll(box);
+    };
+    scrollTo(700);
+    await waitFor(() => {
+      expect(calls).toHaveLength(2);
+    });
+    expect(footer()).toBe(LOADING_TEXT);
+    await answer(false);
+    await listAtRest();
+    expect(footer()).toBe(LOADING_TEXT);
+
+    // The next scroll asks for page 2 again; it comes while the end is out of sight.
+    scrollTo(690);
+    await waitFor(() => {
+      expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    });
+    box.scrollTop = 0;
+    await answer(true);
+    await listAtRest();
+    expect(screen.getAllByRole('listitem')).toHaveLength(6);
+    expect(footer()).toBe(END_TEXT);
+
+    scrollTo(700);
+    await waitFor(() => {
+      expect(calls).toHaveLength(4);
+    });
+    expect(footer()).toBe(LOADING_TEXT);
+    await answer(true);
+    await listAtRest();
+    expect(list.state).toMatchObject({ ended: true, rows: { length: TOTAL } });
+    expect(footer()).toBe(END_TEXT);
+  });
+
+  it.each([
+    ['has come', true],
+    ['has failed', false],
+  ])('the pull indicator stays until the first page of its reload %s', async (_how, ok) => {
+    const { list, calls, answer } = heldPages();
+    render(
+      <PagedListView list={list} renderRow={(r) => <span>{r}</span>} onRefresh={() => void list.reload()} />,
+    );
+    act(() => {
+      void list.reload();
+    });
+    await answer(true);
+    await listAtRest();
+    pullDown(screen.getByRole('list'));
+    // The reload has begun and emptied the list; the pull's own updates are drawn with it.
+    await waitFor(() => {
+      expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    });
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    expect(screen.getByTestId('pull-indicator')).toBeInTheDocument();
+    await answer(ok);
+    await waitFor(() => {
+      expect(screen.queryByTestId('pull-indicator')).toBeNull();
+    });
+    // Well or not, the list shows what page 1 gave.
+    if (ok) expect(screen.getAllByRole('listitem')).not.toHaveLength(0);
+    else expect(screen.getByText('当前没有记录')).toBeInTheDocument();
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { EmptyPlaceholder } from '../page/EmptyPlaceholder';
-import type { PagedList } from './PagedList';
+import type { PagedList, PagedListState } from './PagedList';
 import css from './PagedListView.module.css';
 
 export const LOADING_TEXT = '正在加载中...';
@@ -30,10 +30,16 @@ export interface PagedListViewProps<T> {
   list: PagedList<T>;
   /** One row; rows are drawn with a divider between them. */
   renderRow: (row: T, index: number) => ReactNode;
-  /** A pull from the top of the list; usually `list.reload()`. */
+  /**
+   * A pull from the top of the list; usually `list.reload()`. The indicator stays until that
+   * reload's first page has answered.
+   */
   onRefresh: () => void;
   label?: string;
-  /** What an empty answer shows: the placeholder (the default), or the footer row alone. */
+  /**
+   * What an empty list shows, after an empty answer and after a failed first page: the
+   * placeholder (the default), or the footer row alone.
+   */
   whenEmpty?: 'placeholder' | 'footer';
   /**
    * A row's height before it is drawn, divider included; the closer, the less the list moves
@@ -49,7 +55,8 @@ function nearEnd(el: HTMLElement): boolean {
 /**
  * A paged list: its rows, the footer, a pull to refresh, and the next page asked for whenever the
  * end of the list is in sight: on a scroll to the end, and after a page that does not fill the
- * screen. A failed page is asked for again only on the user's next scroll, never in a loop.
+ * screen. A failed page is asked for again only on the user's next scroll, never in a loop; a
+ * failed first page shows the empty list, which a pull asks for again.
  */
 export function PagedListView<T>({
   list,
@@ -62,6 +69,11 @@ export function PagedListView<T>({
   const state = useSyncExternalStore(list.subscribe, list.snapshot);
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
+  // The list's state just after a pull began its reload: the indicator stays while the list is
+  // still in it, that is until page 1 of that reload has answered (or another load took over).
+  const [pulledAt, setPulledAt] = useState<PagedListState<T>>();
+  const refreshing = state.fresh && state === pulledAt;
+  const pullShown = refreshing ? Math.max(pull, PULL_TO_REFRESH_PX) : pull;
 
   const check = useCallback(
     (byUser: boolean) => {
@@ -113,7 +125,7 @@ export function PagedListView<T>({
       return estimateRowHeight && row !== undefined ? estimateRowHeight(row) : ROW_ESTIMATE_PX;
     },
     overscan: ROWS_AROUND,
-    scrollMargin: pull,
+    scrollMargin: pullShown,
     // Until the box is measured: as tall as the screen, so the first rows are drawn at once and
     // the end of the list is not taken for in sight.
     initialRect: { width: 0, height: window.innerHeight },
@@ -140,10 +152,13 @@ export function PagedListView<T>({
       setPull(Math.min(distance, PULL_TO_REFRESH_PX * 1.5));
     };
     const end = (): void => {
-      if (startY !== undefined && distance >= PULL_TO_REFRESH_PX) refresh.current();
+      const pulled = startY !== undefined && distance >= PULL_TO_REFRESH_PX;
       startY = undefined;
       distance = 0;
-      // The indicator goes at once; the reload runs behind the loading box.
+      if (pulled) {
+        refresh.current();
+        setPulledAt(list.state);
+      }
       setPull(0);
     };
     el.addEventListener('touchstart', start, { passive: true });
@@ -156,7 +171,7 @@ export function PagedListView<T>({
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, [hasRows, state.fresh]);
+  }, [list, hasRows, state.fresh, state.ended]);
 
   // Rows below the screen are let in a few a frame; `drawnEnd` is the index they are let in up to.
   const [drawnEnd, setDrawnEnd] = useState(0);
@@ -183,23 +198,23 @@ export function PagedListView<T>({
     };
   }, [state.fresh, limit, wantedEnd]);
 
-  if (!hasRows && (state.fresh || whenEmpty === 'placeholder')) {
-    // Nothing yet while page 1 is on its way; an empty answer shows the placeholder.
-    return state.fresh ? (
-      <div className={css.waiting} />
-    ) : (
+  // An empty answer shows the placeholder alone, with no pull.
+  if (!hasRows && state.ended && whenEmpty === 'placeholder') {
+    return (
       <div className={css.empty}>
         <EmptyPlaceholder />
       </div>
     );
   }
 
-  const more = !state.ended;
   const shown = wantedEnd > limit ? wanted.filter((item) => item.index < limit) : wanted;
   // Spacers stand for the rows out of the page, so the scroll range is that of the whole list.
-  const before = wanted.length ? wanted[0].start - pull : 0;
+  const before = wanted.length ? wanted[0].start - pullShown : 0;
   const shownEnd = shown.length ? shown[shown.length - 1].end : (wanted[0]?.start ?? 0);
   const after = wanted.length ? virtualizer.getTotalSize() - shownEnd : 0;
+  // Without rows a placeholder list shows nothing while page 1 is on its way, and the placeholder
+  // after a failed one; the scroller stays, so a pull still works and its indicator stays up.
+  const placeholderOnly = !hasRows && whenEmpty === 'placeholder';
   return (
     <div
       ref={scroller}
@@ -219,29 +234,42 @@ export function PagedListView<T>({
         }
       }}
     >
-      {pull > 0 && (
-        <div className={css.pull} style={{ height: pull }} data-testid="pull-indicator">
+      {pullShown > 0 && (
+        <div className={css.pull} style={{ height: pullShown }} data-testid="pull-indicator">
           <RefreshIcon
             className={css.pullIcon}
-            style={{ transform: `rotate(${(pull / PULL_TO_REFRESH_PX) * 270}deg)` }}
-            data-ready={pull >= PULL_TO_REFRESH_PX || undefined}
+            style={refreshing ? undefined : { transform: `rotate(${(pull / PULL_TO_REFRESH_PX) * 270}deg)` }}
+            data-ready={pullShown >= PULL_TO_REFRESH_PX || undefined}
+            data-refreshing={refreshing || undefined}
           />
         </div>
       )}
-      <div style={{ height: before }} />
-      {shown.map(({ index }) => (
-        <div key={index} ref={virtualizer.measureElement} data-index={index}>
-          {index > 0 && <div className={css.divider} role="separator" />}
-          <div role="listitem" aria-posinset={index + 1} aria-setsize={state.ended ? rowCount : -1}>
-            {renderRow(state.rows[index], index)}
+      {placeholderOnly ? (
+        !state.fresh && (
+          <div className={css.empty}>
+            <EmptyPlaceholder />
           </div>
-        </div>
-      ))}
-      <div style={{ height: after }} />
-      <div className={css.divider} role="separator" />
-      <div className={more ? `${css.footer} ${css.loading}` : css.footer} role="status">
-        {more ? LOADING_TEXT : END_TEXT}
-      </div>
+        )
+      ) : (
+        <>
+          <div style={{ height: before }} />
+          {shown.map(({ index }) => (
+            <div key={index} ref={virtualizer.measureElement} data-index={index}>
+              {index > 0 && <div className={css.divider} role="separator" />}
+              <div role="listitem" aria-posinset={index + 1} aria-setsize={state.ended ? rowCount : -1}>
+                {renderRow(state.rows[index], index)}
+              </div>
+            </div>
+          ))}
+          <div style={{ height: after }} />
+          <div className={css.divider} role="separator" />
+          {/* "Loading" only while a page after the first is asked for; at first, while page 1 is on
+              its way and at the end, "no more". */}
+          <div className={state.askingMore ? `${css.footer} ${css.loading}` : css.footer} role="status">
+            {state.askingMore ? LOADING_TEXT : END_TEXT}
+          </div>
+        </>
+      )}
     </div>
   );
 }

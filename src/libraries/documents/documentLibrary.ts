@@ -10,7 +10,7 @@ import { envelopeOf, HttpService, type HttpReply } from '../../core/HttpService'
 import { ModuleAccess } from '../../core/ModuleAccess';
 import { isJsonObject, type JsonObject } from '../../core/records/Record';
 import { TabEntry } from '../../core/TabEntry';
-import type { PageLoader } from '../../components/paging/PagedList';
+import { listPage, type PageLoader } from '../../components/paging/PagedList';
 import { bimViewerUrl } from '../bimViewerUrl';
 import { CANNOT_OPEN, documentKindOf, opensHere, PDF_KINDS, textOf } from './documentFiles';
 
@@ -120,9 +120,7 @@ export function folderFileLoader(folder: JsonObject, place: TemplatePlace): Page
         showFileMode: 2,
       }),
     );
-    if (!isJsonObject(obj) || !Array.isArray(obj.list)) return undefined;
-    const rows = mapsOf(obj.list);
-    return { total: typeof obj.total === 'number' ? obj.total : undefined, received: obj.list.length, rows };
+    return listPage(obj, mapsOf);
   };
 }
 

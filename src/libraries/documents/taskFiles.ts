@@ -1,7 +1,7 @@
 import { AppRoutes } from '../../app/AppRoutes';
 import { AttachmentOpener } from '../../components/files/AttachmentOpener';
 import { FileTransfer, modelGuid } from '../../components/FileTransfer';
-import type { PageLoader } from '../../components/paging/PagedList';
+import { listPage, type PageLoader } from '../../components/paging/PagedList';
 import { UiHelper } from '../../components/UiHelper';
 import { runInBackground } from '../../core/background';
 import { envelopeOf, HttpService } from '../../core/HttpService';
@@ -26,14 +26,7 @@ export function taskFileLoader(taskId: string | undefined, kind: number | undefi
       pageSize,
     });
     if (!reply) return undefined;
-    const obj = envelopeOf(reply).obj;
-    if (!isJsonObject(obj)) return undefined;
-    const list = Array.isArray(obj.list) ? obj.list : [];
-    return {
-      total: typeof obj.total === 'number' ? obj.total : undefined,
-      received: list.length,
-      rows: list.filter(isJsonObject),
-    };
+    return listPage(envelopeOf(reply).obj, (list) => list.filter(isJsonObject));
   };
 }
 

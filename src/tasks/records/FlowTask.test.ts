@@ -77,11 +77,12 @@ describe('readTaskPage', () => {
     expect(page).toEqual({ total: 40, received: 3 });
   });
 
-  it('reads every entry of a good page, and a page without a list as empty', () => {
-    expect(readTaskPage({ total: 2, list: [entry(), entry({ id: 't-2' })] }).rows?.map((t) => t.id)).toEqual([
-      't-1',
-      't-2',
-    ]);
-    expect(readTaskPage({ total: 0 })).toEqual({ total: 0, received: 0, rows: [] });
+  it('reads every entry of a good page, and a page without a list as no page', () => {
+    expect(readTaskPage({ total: 2, list: [entry(), entry({ id: 't-2' })] })?.rows?.map((t) => t.id)).toEqual(
+      ['t-1', 't-2'],
+    );
+    expect(readTaskPage({ total: 0, list: [] })).toEqual({ total: 0, received: 0, rows: [] });
+    // Not an empty list: the page failed and is asked for again.
+    expect(readTaskPage({ total: 37 })).toBeUndefined();
   });
 });

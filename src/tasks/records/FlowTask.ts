@@ -105,11 +105,12 @@ export interface TaskPage {
   rows?: FlowTask[];
 }
 
-/** A page of either list: `total`, and `list` read entry by entry. */
-export function readTaskPage(obj: unknown): TaskPage {
+/** A page of either list: `total`, and `list` read entry by entry; no page without a `list`. */
+export function readTaskPage(obj: unknown): TaskPage | undefined {
   const fields = readFields('TaskPage', { total: 'integer', list: 'any' }, obj);
   const list = fields.list;
-  const received = Array.isArray(list) ? list.length : 0;
+  if (!Array.isArray(list)) return undefined;
+  const received = list.length;
   try {
     return {
       total: fields.total as number | undefined,
