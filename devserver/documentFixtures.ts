@@ -8,13 +8,17 @@
 export const STORED = {
   image: 'f-image',
   pdf: 'f-pdf',
-  docx: 'f-docx',
   video: 'f-video',
   drawing: '0123456789abcdef0123456789abcdef',
   model: 'fedcba9876543210fedcba9876543210',
 } as const;
 
 export type Json = Record<string, unknown>;
+
+/** The stored PDF rendition of the office file with this node or version id; see officeRenditions. */
+function renditionOf(id: string): string {
+  return `f-pdf-${id}`;
+}
 
 /** The project's extra record: its own id and the document template the project uses. */
 export function projectExtra(projectId: string, docTemplateId: string): Json {
@@ -96,7 +100,7 @@ const APPROVALS: DocumentFile[] = Array.from({ length: 31 }, (_, i) => {
 const DESIGN: DocumentFile[] = [
   file('d-photo', '现场照片.png', STORED.image, 1536, '2025-05-06 10:12:00'),
   file('d-report', '设计说明.pdf', STORED.pdf, 52300, '2025-05-06 10:20:00'),
-  file('d-minutes', '设计交底纪要.docx', STORED.docx, 18944, '2025-05-07 09:00:00'),
+  file('d-minutes', '设计交底纪要.docx', renditionOf('d-minutes'), 18944, '2025-05-07 09:00:00'),
   file('d-plan', '总平面图.dwg', STORED.drawing, 204800, '2025-05-08 14:30:00'),
   file('d-model', '主楼模型.rvt', STORED.model, 8388608, '2025-05-09 16:00:00'),
   file('d-video', '施工动画.mp4', STORED.video, 1048576, '2025-05-10 11:00:00'),
@@ -109,7 +113,7 @@ export const FOLDER_FILES: ReadonlyMap<string, readonly DocumentFile[]> = new Ma
   ['t-1-1', APPROVALS],
   ['t-1-2', DESIGN],
   ['t-2-1-1', [file('d-scheme', '深基坑专项方案.pdf', STORED.pdf, 30720, '2025-06-01 09:00:00')]],
-  ['t-3-1-1', [file('d-labour', '劳务分包合同.docx', STORED.docx, 25600, '2025-06-02 09:00:00')]],
+  ['t-3-1-1', [file('d-labour', '劳务分包合同.docx', renditionOf('d-labour'), 25600, '2025-06-02 09:00:00')]],
 ]);
 
 function version(
@@ -131,7 +135,7 @@ export const FILE_VERSIONS: ReadonlyMap<string, readonly FileVersion[]> = new Ma
       version('v-1', 1, '现场照片-初稿.JPEG', STORED.image, 1024, '2025-05-01 09:00:00'),
       version('v-2', 2, '现场照片.png', STORED.image, 1536, '2025-05-06 10:12:00'),
       version('v-3', 2.5, '现场说明.pdf', STORED.pdf, 0, '2025-05-06 11:00:00'),
-      version('v-4', 3, '现场交底.docx', STORED.docx, 18944, '2025-05-07 09:00:00'),
+      version('v-4', 3, '现场交底.docx', renditionOf('v-4'), 18944, '2025-05-07 09:00:00'),
       version('v-5', 4, '现场平面.dwg', STORED.drawing, 204800, '2025-05-08 14:30:00'),
       version('v-6', 5, '现场模型.rvt', STORED.model, 8388608, '2025-05-09 16:00:00'),
       version('v-7', 6, '现场视频.mp4', STORED.video, 1048576, '2025-05-10 11:00:00'),
@@ -139,6 +143,22 @@ export const FILE_VERSIONS: ReadonlyMap<string, readonly FileVersion[]> = new Ma
   ],
   ['d-report', [version('v-r1', 1, '设计说明.pdf', STORED.pdf, 52300, '2025-05-06 10:20:00')]],
 ]);
+
+const OFFICE = /\.(docx?|xlsx?|pptx?)$/i;
+
+/**
+ * The PDF renditions the preview answers for the library's office files: one per file or version,
+ * named after it, so a document never opens as another one.
+ */
+export function officeRenditions(): { id: string; name: string }[] {
+  const stored = [
+    ...[...FOLDER_FILES.values()].flat().map((f) => ({ name: f.name, id: f.lastFileId })),
+    ...[...FILE_VERSIONS.values()].flat().map((v) => ({ name: v.name, id: v.remoteFileId })),
+  ];
+  return stored
+    .filter(({ name }) => OFFICE.test(name))
+    .map(({ name, id }) => ({ id, name: name.replace(OFFICE, '.pdf') }));
+}
 
 /** The kinds of task file: form files, attachments, building models, CAD drawings. */
 export const TASK_FILE_KINDS = [9, 6, 14, 15] as const;

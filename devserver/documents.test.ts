@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FILE_VERSIONS, FOLDER_FILES } from './documentFixtures.ts';
 import { FILE_LIST_PATH, TASK_FILES_PATH, TREE_PATH } from './routes/documents.ts';
 import { restClient, standInWithUsers } from './testing.ts';
 
@@ -57,5 +58,23 @@ describe('document library stand-in', () => {
     const reply = await post(TASK_FILES_PATH, { ...body, type: 5, pageNum: 1, pageSize: 15 });
     expect(reply.state).toBe(state);
     if (state === 'success') expect(reply.obj).toMatchObject({ total: 1, list: [{ name: '总平面图.dwg' }] });
+  });
+});
+
+describe('the preview of a library document', () => {
+  const documents = [
+    ...[...FOLDER_FILES.values()].flat().map((f) => ({ name: f.name, stored: f.lastFileId })),
+    ...[...FILE_VERSIONS.values()].flat().map((v) => ({ name: v.name, stored: v.remoteFileId })),
+  ];
+  const office = documents.filter((d) => /\.(docx?|xlsx?|pptx?)$/i.test(d.name));
+
+  it('answers each office file its own PDF rendition, named after it', async () => {
+    expect(office.length).toBeGreaterThan(1);
+    const previews = [];
+    for (const { stored } of office) previews.push((await get('/file/previewFile', { id: stored })).obj);
+    expect(previews.map((p) => (p as { name: string }).name)).toEqual(
+      office.map((d) => d.name.replace(/\.[^.]+$/, '.pdf')),
+    );
+    expect(new Set(previews.map((p) => (p as { path: string }).path)).size).toBe(office.length);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PasswordCipher } from '../src/core/PasswordCipher.ts';
+import { statusText } from '../src/projects/projectStatus.ts';
 import { type Reply, restClient, standInWithUsers, testSettings, tokenOf } from './testing.ts';
 
 type Json = Record<string, unknown>;
@@ -143,7 +144,40 @@ describe('lists', () => {
 
   it('lists every company, the ones that are not top level included', async () => {
     const obj = (await get('/auth/corp/getConstructionCorp', {})).obj as Json[];
-    expect(obj.map((c) => c.pid)).toEqual(['-1', '-1', 'c-02', '-1', -1]);
+    expect(obj.map((c) => c.pid)).toEqual(['-1', '-1', 'c-02', '-1', '-1', -1]);
+  });
+});
+
+describe('projects and companies, as every list tells them', () => {
+  const search = async (name: string): Promise<Json[]> => {
+    const query = { corpId: '', name, nature: '', status: -1, type: 0, pageNum: 1, pageSize: 100 };
+    return ((await get('/project/projectManage/searchProject', query)).obj as { list: Json[] }).list;
+  };
+  const ownProjects = async (token: string): Promise<Json[]> =>
+    (await get('/project/projectManage/getUserAllProject', {}, token)).obj as Json[];
+
+  it('the search answers a project of the project lists with the same record', async () => {
+    const own = [...(await ownProjects(session.tokens.zhang)), ...(await ownProjects(session.tokens.li))];
+    expect(own.length).toBeGreaterThan(1);
+    for (const project of own) {
+      expect(await search(String(project.name)), String(project.id)).toContainEqual(project);
+    }
+  });
+
+  it('every project carries a status the project cards name', async () => {
+    const all = [...(await search('')), ...(await ownProjects(session.tokens.li))];
+    const unnamed = all.filter((p) => statusText(p.status as string | undefined) === '');
+    expect(unnamed.map((p) => [p.id, p.status])).toEqual([]);
+  });
+
+  it('the company filter names each company as the projects it runs do', async () => {
+    const companies = (await get('/auth/corp/getConstructionCorp', {})).obj as Json[];
+    const named = (await search('')).filter((p) => p.corpName !== null);
+    expect(named.length).toBeGreaterThan(0);
+    for (const project of named) {
+      const company = companies.find((c) => c.corpId === project.corpId);
+      expect(company?.name, String(project.id)).toBe(project.corpName);
+    }
   });
 });
 

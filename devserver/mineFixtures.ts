@@ -41,12 +41,29 @@ export interface SearchProject extends Record<string, unknown> {
   corpId: string;
 }
 
-function searchProject(id: string, name: string, corpId: string, icon = '-1'): SearchProject {
+/** Companies as the server lists them; only top-level ones (`pid` the text "-1") are choosable. */
+export const COMPANIES: Record<string, unknown>[] = [
+  { corpId: 'c-01', name: '浙江宏远建设集团有限公司', pid: '-1' },
+  { corpId: 'c-02', name: '上海申城市政工程有限公司', pid: '-1' },
+  { corpId: 'c-02-a', name: '上海申城市政工程有限公司第一分公司', pid: 'c-02' },
+  { corpId: 'c-03', name: '中铁桥隧公司', pid: '-1' },
+  { corpId: 'c-05', name: '苏州金桥建设有限公司', pid: '-1' },
+  { corpId: 'c-09', name: '编号错误的公司', pid: -1 },
+];
+
+/** A company's name as the company list gives it. */
+function companyName(corpId: string): string {
+  const found = COMPANIES.find((company) => company.corpId === corpId);
+  if (!found) throw new Error(`no company ${corpId}`);
+  return String(found.name);
+}
+
+function searchProject(id: string, name: string, corpId: string): SearchProject {
   return {
     id,
     name,
     prjCode: id,
-    icon,
+    icon: '-1',
     corpId,
     corpName: null,
     status: '1',
@@ -60,21 +77,14 @@ function searchProject(id: string, name: string, corpId: string, icon = '-1'): S
   };
 }
 
-/** The projects the search looks through: 11 "住宅" projects, so one page of 10 cannot hold them all. */
+/**
+ * The projects the search looks through besides the fixture projects (which it answers as the project
+ * lists do): 11 "住宅" projects, so one page of 10 cannot hold them all.
+ */
 export const SEARCH_PROJECTS: SearchProject[] = [
-  searchProject('P-1001', '滨江新城一期', 'c-01', 'f-image'),
   ...Array.from({ length: 11 }, (_, k) => searchProject(`P-S${k + 1}`, `城南住宅${k + 1}号地块`, 'c-02')),
   searchProject('P-B1', '跨江大桥工程', 'c-03'),
   searchProject('P-B2', '地铁三号线车站', 'c-03'),
-];
-
-/** Companies as the server lists them; only top-level ones (`pid` the text "-1") are choosable. */
-export const COMPANIES: Record<string, unknown>[] = [
-  { corpId: 'c-01', name: '北京城建集团', pid: '-1' },
-  { corpId: 'c-02', name: '上海建工集团', pid: '-1' },
-  { corpId: 'c-02-a', name: '上海建工一分公司', pid: 'c-02' },
-  { corpId: 'c-03', name: '中铁桥隧公司', pid: '-1' },
-  { corpId: 'c-09', name: '编号错误的公司', pid: -1 },
 ];
 
 export interface StaffMember extends Record<string, unknown> {
@@ -106,7 +116,7 @@ function staffMember(k: number): { member: StaffMember; fullPhone: string } {
       address: '北京市海淀区',
       phoneNum: `${fullPhone.slice(0, 3)}****${fullPhone.slice(7)}`,
       corpId: 'c-01',
-      corpName: '北京城建集团',
+      corpName: companyName('c-01'),
       idCard: null,
       isProcess: 0,
       jobStatus: '1',

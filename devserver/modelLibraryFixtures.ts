@@ -39,7 +39,8 @@ interface FileEntry {
   single: string;
   unit: string;
   section?: string;
-  specialty: number;
+  /** 0 全专业, 3 建筑 or 5 电气: the codes that have a name (1, 2 and 4 read "未知"). */
+  specialty: 0 | 3 | 5;
   /** Newest last; each a version of the file with its own id and upload time. */
   uploads: string[];
 }
@@ -138,7 +139,7 @@ const DRAWINGS: readonly FileEntry[] = [
     stage: BUILD_STAGE,
     single: '-1',
     unit: '-1',
-    specialty: 1,
+    specialty: 3,
     uploads: ['2025-06-01T09:00:00'],
   },
   {

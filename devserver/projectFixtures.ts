@@ -3,6 +3,8 @@
  * project without an entry answers empty lists.
  */
 
+import { MILESTONE_DAY, milestoneState, PROJECT_MILESTONES } from './milestoneFixtures.ts';
+
 type Json = Record<string, unknown>;
 
 /** Province, city, district and street names by street code. */
@@ -15,39 +17,24 @@ export const STREETS: Readonly<Record<string, Json>> = {
   '320571002': { provinceName: '江苏省', cityName: '苏州市', streetName: '斜塘街道' },
 };
 
-function node(name: string, planDate: string, realityDate: string, status: number | null): Json {
-  return { name, planDate, realityDate, status };
+/**
+ * The node-date reply's `obj`: one summary per project (the app reads the first), its groups made
+ * from the same milestone records as the milestone screen's modules. No summary for a project
+ * without milestones.
+ */
+export function milestoneSummaries(prjId: string, prjName: string): Json[] {
+  if (!Object.hasOwn(PROJECT_MILESTONES, prjId)) return [];
+  const milestones = PROJECT_MILESTONES[prjId];
+  const groups = new Map<string, Json[]>();
+  for (const milestone of milestones) {
+    const { name, planDate, realityDate } = milestone;
+    const nodes = groups.get(milestone.group) ?? [];
+    nodes.push({ name, planDate, realityDate, status: milestoneState(milestone) });
+    groups.set(milestone.group, nodes);
+  }
+  const milestoneInfo = [...groups].map(([name, nodeInfo]) => ({ name, nodeInfo }));
+  return [{ prjId, prjName, milestoneInfo: milestoneInfo.length ? milestoneInfo : null, now: MILESTONE_DAY }];
 }
-
-/** The node-date reply's `obj`: one summary per project (the app reads the first). */
-export const MILESTONES: Readonly<Record<string, Json[]>> = {
-  'P-1001': [
-    {
-      prjId: 'P-1001',
-      prjName: '滨江新城一期',
-      milestoneInfo: [
-        {
-          name: '前期阶段',
-          nodeInfo: [
-            node('立项批复', '2025-03-10', '2025-03-08', 2),
-            node('规划许可', '2025-04-15', '2025-04-15', 1),
-            node('施工许可', '2025-05-20', '2025-06-02', 3),
-          ],
-        },
-        {
-          name: '施工阶段',
-          nodeInfo: [
-            node('基础完成', '2025-09-30', '2025-09-28', 1),
-            node('主体封顶', '2026-03-31', '', 4),
-            node('竣工验收', '', '', null),
-          ],
-        },
-      ],
-      now: '2026-12-26',
-    },
-  ],
-  'P-2001': [{ prjId: 'P-2001', prjName: '城南污水处理厂扩建工程', milestoneInfo: null, now: '2026-12-26' }],
-};
 
 function corp(id: string, pid: string, name: string, subOrgans?: Json[]): Json {
   return { id, pid, name, ...(subOrgans ? { subOrgans } : {}) };

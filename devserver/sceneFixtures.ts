@@ -1,4 +1,5 @@
 import { formFieldMaker } from './formFieldFixtures.ts';
+import { PROJECT_MILESTONES, type Milestone } from './milestoneFixtures.ts';
 
 type Json = Record<string, unknown>;
 
@@ -58,20 +59,14 @@ function moduleRecord(id: string, name: string, more: Json = {}): Json {
   };
 }
 
-/** The flow modules of the milestone screens, by parent id ("-1": the top level). */
-export function flowModuleFixtures(): Map<string, Json[]> {
-  return new Map([
-    [
-      '-1',
-      [
-        moduleRecord('fm-found', '基础工程', { route: 'sceneModule', status: 4 }),
-        moduleRecord('fm-main', '主体结构', { route: 'sceneModule', status: 1 }),
-        // Nested modules win over the customised mark.
-        moduleRecord('fm-curtain', '幕墙深化设计', { route: 'sceneModule', status: 0, specialModuleType: 1 }),
-        moduleRecord('fm-special', '专项施工方案', { status: 2, specialModuleType: 1 }),
-        moduleRecord('fm-archive', '竣工资料归档管理与移交（含电子档案）', { status: 0 }),
-      ],
-    ],
+/** A milestone as the milestone screen's top module. */
+function milestoneModule(milestone: Milestone): Json {
+  return moduleRecord(milestone.id, milestone.name, { ...milestone.module, status: milestone.progress });
+}
+
+/** The modules below P-1001's milestones, by parent id. */
+function nestedModules(): [string, Json[]][] {
+  return [
     [
       'fm-found',
       [
@@ -84,18 +79,35 @@ export function flowModuleFixtures(): Map<string, Json[]> {
       'fm-curtain',
       [moduleRecord('fm-curtain-node', '幕墙节点深化', { pid: 'fm-curtain', specialModuleType: 1 })],
     ],
-  ]);
+  ];
+}
+
+/** The flow modules of each project's milestone screens, by parent id ("-1": the milestones). */
+export function flowModuleFixtures(): Map<string, Map<string, Json[]>> {
+  return new Map(
+    Object.entries(PROJECT_MILESTONES).map(([projectId, milestones]) => [
+      projectId,
+      new Map([['-1', milestones.map(milestoneModule)], ...(projectId === 'P-1001' ? nestedModules() : [])]),
+    ]),
+  );
 }
 
 /**
  * What the project's module map adds for the milestones: the project and its unit and sections as
  * ancestors, "主体结构" and "楼板浇筑" once per section, "基础混凝土浇筑" once in the second section,
- * the other flow modules once at project level.
+ * the other flow modules but the archive once at project level.
  * Several entries share an id; they differ by place and by `fakeId`.
  */
 export function sceneMapEntries(projectId: string): Json[] {
   if (projectId !== 'P-1001') return [];
-  const atProject = (id: string, name: string) => moduleRecord(id, name, { ...PROJECT_LEVEL });
+  const modules = [...(flowModuleFixtures().get(projectId)?.values() ?? [])].flat();
+  // Each entry takes the name the milestone screens give its module.
+  const named = (id: string, more: Json) => {
+    const found = modules.find((module) => module.id === id);
+    if (!found) throw new Error(`no flow module ${id} in ${projectId}`);
+    return moduleRecord(id, String(found.name), more);
+  };
+  const atProject = (id: string) => named(id, { ...PROJECT_LEVEL });
   return [
     moduleRecord('fm-prj', '滨江新城一期', {
       ...PROJECT_LEVEL,
@@ -115,7 +127,7 @@ export function sceneMapEntries(projectId: string): Json[] {
       moduleRecord('fm-section', name, { ...place, fakeId, fakePid: 'fk-unit', route: 'sceneModule' }),
     ),
     ...SECTIONS.map(({ fakeId, name: _name, ...place }, i) =>
-      moduleRecord('fm-main', '主体结构', {
+      named('fm-main', {
         ...place,
         fakeId: `fk-main-${i + 1}`,
         fakePid: fakeId,
@@ -123,18 +135,18 @@ export function sceneMapEntries(projectId: string): Json[] {
       }),
     ),
     ...SECTIONS.map(({ fakeId: _f, name: _name, ...place }, i) =>
-      moduleRecord('fm-floor', '楼板浇筑', {
+      named('fm-floor', {
         ...place,
         fakeId: `fk-floor-${i + 1}`,
         fakePid: `fk-main-${i + 1}`,
       }),
     ),
-    atProject('fm-found', '基础工程'),
-    atProject('fm-found-rebar', '基础钢筋验收'),
-    moduleRecord('fm-found-pour', '基础混凝土浇筑', { ...POUR_PLACE, fakePid: 'fk-sec-2' }),
-    atProject('fm-curtain', '幕墙深化设计'),
-    atProject('fm-curtain-node', '幕墙节点深化'),
-    atProject('fm-special', '专项施工方案'),
+    atProject('fm-found'),
+    atProject('fm-found-rebar'),
+    named('fm-found-pour', { ...POUR_PLACE, fakePid: 'fk-sec-2' }),
+    atProject('fm-curtain'),
+    atProject('fm-curtain-node'),
+    atProject('fm-special'),
   ];
 }
 

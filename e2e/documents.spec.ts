@@ -177,7 +177,8 @@ test.describe('document library', () => {
     // PDF-convertible files: the PDF detail, whose link opens the PDF.
     for (const [name, pdfName] of [
       ['设计说明.pdf', 'report.pdf'],
-      ['设计交底纪要.docx', 'minutes.pdf'],
+      // An office file: its own PDF rendition, named after it.
+      ['设计交底纪要.docx', '设计交底纪要.pdf'],
       ['验收报告.PDF', 'report.pdf'],
     ]) {
       await tapItem(page, '文件', name);
@@ -252,7 +253,7 @@ test.describe('document library', () => {
 
     for (const [version, pdfName, size] of [
       ['2.5', 'report.pdf', '0.00KB'],
-      ['3.0', 'minutes.pdf', '18.50KB'],
+      ['3.0', '现场交底.pdf', '18.50KB'],
     ]) {
       await tapItem(page, '版本', version);
       await expectScreens(page, [...base, '/documentChildPdfDetail']);

@@ -42,8 +42,13 @@ test.describe('project choice', () => {
     await expect(screen.getByLabel('项目名')).toHaveCount(0);
     await screen.getByRole('button', { name: '按公司筛选' }).click();
     await expectScreens(page, ['/tabs', '/selectProject', '/companyList']);
-    await expect(rows(topScreen(page), '公司')).toHaveText(['北京城建集团', '上海建工集团', '中铁桥隧公司']);
-    await rows(topScreen(page), '公司').filter({ hasText: '北京城建集团' }).click();
+    await expect(rows(topScreen(page), '公司')).toHaveText([
+      '浙江宏远建设集团有限公司',
+      '上海申城市政工程有限公司',
+      '中铁桥隧公司',
+      '苏州金桥建设有限公司',
+    ]);
+    await rows(topScreen(page), '公司').filter({ hasText: '浙江宏远建设集团有限公司' }).click();
     await expectScreens(page, ['/tabs', '/selectProject']);
     await expect(rows(screen, '所有项目')).toHaveCount(0);
     await expect(screen.getByText('当前没有记录')).toBeVisible();
@@ -130,6 +135,6 @@ test.describe('project staff', () => {
       { columns: 'phoneNum', userId: 'staff-13' },
       { columns: 'phoneNum', userId: 'staff-13' },
     ]);
-    await expect(detail.getByText('北京城建集团')).toBeVisible();
+    await expect(detail.getByText('浙江宏远建设集团有限公司')).toBeVisible();
   });
 });

@@ -125,7 +125,8 @@ test.describe('the libraries show every file in its folder', () => {
     await expect(crumbs.first()).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(crumbs.last()).toHaveCSS('color', 'rgb(68, 131, 246)');
     await expect(row(page, '场地排水平面图.dwg')).toContainText('上传于2025-06-01 09:00:00');
-    await expect(row(page, '场地排水平面图.dwg')).toContainText('未知成功');
+    // No section: the specialty and the status with nothing between.
+    await expect(row(page, '场地排水平面图.dwg')).toContainText('建筑成功');
     await openFolders(page, ['配套商业楼', '商业楼主体结构']);
     await expect(row(page, '商业楼配电系统图.dwg')).toContainText('电气 | 二标段 | 成功');
     await page.screenshot({ path: 'screenshots/drawingLibrary-folder.png' });

@@ -79,20 +79,19 @@ test.describe('project tab', () => {
       '未开始',
     ]);
     await expect(milestones.getByRole('group')).toHaveCount(2);
+    // The milestones of the milestone screen, in its order.
     await expect(milestones.getByTestId('milestone')).toHaveText([
-      /^立项批复计划: 2025-03-10\s+实际: 2025-03-08$/,
-      /^规划许可/,
-      /^施工许可/,
-      /^基础完成/,
-      /^主体封顶计划: 2026-03-31\s+实际: $/,
-      /^竣工验收计划:\s+实际: $/,
+      /^基础工程计划: 2025-09-30\s+实际: 2025-09-28$/,
+      /^主体结构计划: 2027-03-31\s+实际: $/,
+      /^幕墙深化设计/,
+      /^专项施工方案/,
+      /^竣工资料归档管理与移交（含电子档案）计划:\s+实际: $/,
     ]);
     expect(await nodeColours(page)).toEqual([
       'rgb(82, 145, 203)',
       'rgb(99, 154, 96)',
-      'rgb(198, 71, 71)',
-      'rgb(99, 154, 96)',
       'rgb(153, 153, 153)',
+      'rgb(198, 71, 71)',
       'rgb(153, 153, 153)',
     ]);
     await page.screenshot({ path: 'screenshots/project-tab.png' });
@@ -208,7 +207,7 @@ test.describe('project tab', () => {
     await expectScreens(page, ['/tabs', '/projectOverview']);
     await expect(card(page, '参建单位').getByRole('treeitem').first()).toBeVisible();
     await expect(card(page, '基础资料').getByTestId('项目地址')).toHaveText('杭州市滨江区西兴街道');
-    await expect(card(page, '里程碑节点').getByTestId('milestone')).toHaveCount(6);
+    await expect(card(page, '里程碑节点').getByTestId('milestone')).toHaveCount(5);
     await pagesAtRest(page);
     await page.screenshot({ path: 'screenshots/project-overview.png' });
     await page.mouse.click(5, 400);

@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import { officeRenditions } from '../documentFixtures.ts';
 import { fail, ok } from '../envelope.ts';
 import { BAD_PARAMETERS } from '../guard.ts';
 
@@ -90,8 +91,10 @@ export const FIXTURE_FILES: readonly StoredFile[] = [
     bytes: Buffer.from('RVT stand-in'),
   },
   { id: 'f-pdf', name: 'report.pdf', mimetype: 'application/pdf', bytes: PDF_BYTES },
-  // An office file answers its PDF rendition, as the real server's preview does.
+  // An office file answers its PDF rendition, as the real server's preview does: a task's
+  // attachment here, and one for each office file of the document library.
   { id: 'f-docx', name: 'minutes.pdf', mimetype: 'application/pdf', bytes: PDF_BYTES },
+  ...officeRenditions().map(({ id, name }) => ({ id, name, mimetype: 'application/pdf', bytes: PDF_BYTES })),
   { id: 'f-dwg', name: 'plan.dwg', mimetype: 'application/acad', bytes: DWG_BYTES },
   // Library drawings and models are stored under their model id of 32 hexadecimal digits.
   { id: BIM_MODEL_ID, name: 'site.b.dwg', mimetype: 'application/acad', bytes: DWG_BYTES },

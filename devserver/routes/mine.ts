@@ -96,7 +96,17 @@ interface StaffBody {
 }
 
 /** Profile, password, operation log, project search, companies and project staff. */
+/** Every project the search looks through: the fixture projects as the project lists give them, then the rest. */
+function searchableProjects(users: readonly FixtureUser[]): Record<string, unknown>[] {
+  const fixtures = new Map<string, Record<string, unknown>>();
+  for (const user of users) {
+    for (const { project } of user.projects) fixtures.set(project.project.id, project.project);
+  }
+  return [...fixtures.values(), ...SEARCH_PROJECTS];
+}
+
 export function mineRoutes(app: FastifyInstance, ctx: StandInContext, board: MineBoard): void {
+  const searchable = searchableProjects(ctx.users);
   void app.register(
     (scope, _options, done) => {
       installRestGuard(scope, ctx);
@@ -153,8 +163,8 @@ export function mineRoutes(app: FastifyInstance, ctx: StandInContext, board: Min
           const pageNum = intOf(request.query.pageNum);
           const pageSize = intOf(request.query.pageSize);
           if (!pageNum || !pageSize) return BAD_PARAMETERS;
-          const found = SEARCH_PROJECTS.filter(
-            (project) => project.name.includes(name) && (corpId === '' || project.corpId === corpId),
+          const found = searchable.filter(
+            (project) => String(project.name).includes(name) && (corpId === '' || project.corpId === corpId),
           );
           return ok(page(found, pageNum, pageSize));
         },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
 import { selectedProject } from '../guard.ts';
-import { INVOLVED_CORPS, MILESTONES, PROJECT_INFO_FORM, STREETS } from '../projectFixtures.ts';
+import { INVOLVED_CORPS, milestoneSummaries, PROJECT_INFO_FORM, STREETS } from '../projectFixtures.ts';
 
 function projectIdOf(request: Parameters<typeof selectedProject>[0]): string {
   return selectedProject(request).project.project.id;
@@ -18,7 +18,10 @@ export function projectRoutes(app: FastifyInstance): void {
   app.get(
     '/project/projectManage/getCurrentProjectNodeDateStatueInfo',
     { config: { project: true } },
-    (request) => ok(MILESTONES[projectIdOf(request)] ?? []),
+    (request) => {
+      const { id, name } = selectedProject(request).project.project;
+      return ok(milestoneSummaries(id, String(name)));
+    },
   );
 
   app.get('/auth/prjOverview/getAllInvolvedCorps', { config: { project: true } }, (request) =>

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
-import { BAD_PARAMETERS, installRestGuard } from '../guard.ts';
+import { BAD_PARAMETERS, installRestGuard, selectedProject } from '../guard.ts';
 import { REST_PREFIX } from '../paths.ts';
 import {
   flowModuleFixtures,
@@ -21,7 +21,7 @@ export const NO_SUCH_FLOW_TYPE = fail('2', '流程不存在');
 
 type Json = Record<string, unknown>;
 
-/** The milestone modules, their flows, scene tasks and blank scene forms. */
+/** The milestone modules of each project, their flows, scene tasks and blank scene forms. */
 export class SceneBoard {
   private modules = flowModuleFixtures();
   private forms = sceneForms();
@@ -33,8 +33,8 @@ export class SceneBoard {
     this.tasks = sceneTaskFixtures();
   }
 
-  modulesOf(pid: string): Json[] {
-    return this.modules.get(pid) ?? [];
+  modulesOf(projectId: string, pid: string): Json[] {
+    return this.modules.get(projectId)?.get(pid) ?? [];
   }
 
   formOf(code: string): Json[] | undefined {
@@ -74,7 +74,7 @@ export function sceneRoutes(app: FastifyInstance, ctx: StandInContext, board: Sc
         FLOW_MODULES_PATH,
         { config: { query: ['pid'], project: true } },
         (request) => {
-          const list = board.modulesOf(request.query.pid);
+          const list = board.modulesOf(selectedProject(request).project.project.id, request.query.pid);
           return ok({ total: list.length, list });
         },
       );

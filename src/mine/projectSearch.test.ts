@@ -27,6 +27,6 @@ describe('project search', () => {
       PasswordCipher.cipherText('abc12345', testSettings.passwordKey),
       'login',
     );
-    expect((await loadCompanies())?.map((c) => c.corpId)).toEqual(['c-01', 'c-02', 'c-03']);
+    expect((await loadCompanies())?.map((c) => c.corpId)).toEqual(['c-01', 'c-02', 'c-03', 'c-05']);
   });
 });
