@@ -58,7 +58,7 @@ describe('scene detail screen', () => {
     navigatorKey.current = null;
   });
 
-  it('draws a tab per process point and the first tab form under them', { timeout: 15_000 }, async () => {
+  it("draws a tab per process point and the first tab's form under them", { timeout: 15_000 }, async () => {
     answerFromFlow();
     openScene();
     const tabs = await screen.findAllByRole('tab');
@@ -73,7 +73,7 @@ describe('scene detail screen', () => {
     expect(within(screen.getByRole('region', { name: '签章' })).getByText('施工员签字')).toBeVisible();
   });
 
-  it('a tab change shows that tab form in place of the first', { timeout: 15_000 }, async () => {
+  it("a tab change shows that tab's form in place of the first one", { timeout: 15_000 }, async () => {
     const get = answerFromFlow();
     openScene();
     await screen.findByText('3层楼板', undefined, FORM_WAIT);
