@@ -2,17 +2,22 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.ts';
 
 /**
- * The preview's port: E2E_PORT, else one derived from this checkout's folder, so two checkouts
- * testing at once never meet on one port and never serve each other's build.
+ * A port derived from this checkout's folder within 800 ports from `base`, so two checkouts
+ * testing at once never meet on one port and never serve each other's app.
  */
-function checkoutPort(): number {
+function checkoutPort(base: number): number {
   let hash = 2166136261;
   for (const c of import.meta.dirname) hash = Math.imul(hash ^ c.charCodeAt(0), 16777619) >>> 0;
-  return 4200 + (hash % 800);
+  return base + (hash % 800);
 }
-const PORT = Number(process.env.E2E_PORT ?? checkoutPort());
+/** The preview of the test build: E2E_PORT, else 4200-4999. */
+const PORT = Number(process.env.E2E_PORT ?? checkoutPort(4200));
+/** The development server: E2E_DEV_PORT, else 5200-5999. */
+const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? checkoutPort(5200));
+const DEV_WALK = /devServer\.spec\.ts$/;
 
-// The built test bundle (dist-e2e) served on loopback; each worker starts its own stand-in server.
+// The built test bundle (dist-e2e) served on loopback, and for one walk ("dev") the app under the
+// development server, as `npm start` serves it; each worker starts its own stand-in server.
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
@@ -36,12 +41,30 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  projects: [{ name: 'phone' }],
-  webServer: {
-    command: `npx vite preview --outDir dist-e2e --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}/`,
-    // A server already on the port may serve another build (or an older one): never take it over.
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'phone', testIgnore: DEV_WALK },
+    {
+      name: 'dev',
+      testMatch: DEV_WALK,
+      // Each module is compiled on its first request, so a screen's first opening takes longer.
+      timeout: 240_000,
+      expect: { timeout: 30_000 },
+      use: { baseURL: `http://127.0.0.1:${DEV_PORT}/` },
+    },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --outDir dist-e2e --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}/`,
+      // A server already on the port may serve another build (or an older one): never take it over.
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx tsx scripts/testDevServer.ts ${DEV_PORT}`,
+      url: `http://127.0.0.1:${DEV_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

@@ -101,6 +101,23 @@ describe('startQrScan in the shell', () => {
     expect(scanning()).toBe(false);
   });
 
+  it('called off while the permission is asked, starts nothing', async () => {
+    let grant!: (answer: { camera: string }) => void;
+    scanner.requestPermissions.mockReturnValue(
+      new Promise((resolve) => {
+        grant = resolve;
+      }),
+    );
+    const calledOff = new AbortController();
+    const started = startQrScan({ ...options(), signal: calledOff.signal });
+    calledOff.abort();
+    grant({ camera: 'granted' });
+    await expect(started).rejects.toThrow('the scan was called off');
+    expect(scanner.startScan).not.toHaveBeenCalled();
+    expect(scanner.listeners.size).toBe(0);
+    expect(scanning()).toBe(false);
+  });
+
   it('a camera that fails to start is released and the failure passed on', async () => {
     scanner.startScan.mockRejectedValue(new Error('no camera'));
     await expect(startQrScan(options())).rejects.toThrow('no camera');

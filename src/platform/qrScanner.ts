@@ -12,6 +12,11 @@ export interface QrScanOptions {
   onCode: (text: string) => void;
   /** The camera cannot be used (no permission, no camera). */
   onError?: (error: unknown) => void;
+  /**
+   * Calls off a scan still starting: it releases what it got and never touches the element, which
+   * a newer scan may be using already (a screen set up twice by StrictMode).
+   */
+  signal?: AbortSignal;
 }
 
 /** The class on the root element while the shell's camera shows through the transparent web view. */
@@ -69,6 +74,10 @@ async function startBrowserScan(options: QrScanOptions): Promise<QrScan> {
     video: { facingMode: { ideal: 'environment' } },
     audio: false,
   });
+  if (options.signal?.aborted) {
+    for (const track of stream.getTracks()) track.stop();
+    throw new Error('the scan was called off');
+  }
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stop = (): Promise<void> => {
@@ -108,6 +117,7 @@ async function startNativeScan(options: QrScanOptions): Promise<QrScan> {
   const { BarcodeScanner, LensFacing } = await import('@capacitor-mlkit/barcode-scanning');
   const { camera } = await BarcodeScanner.requestPermissions();
   if (camera !== 'granted' && camera !== 'limited') throw new Error('camera permission ' + camera);
+  if (options.signal?.aborted) throw new Error('the scan was called off');
   const root = document.documentElement;
   const scanned = await BarcodeScanner.addListener('barcodesScanned', (event) => {
     const text = event.barcodes[0]?.rawValue;

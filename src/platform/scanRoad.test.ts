@@ -22,6 +22,7 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
 import { scanRoad, startQrScan } from './qrScanner';
 
 beforeEach(() => {
+  device.native = true;
   device.pluginAsked = 0;
   vi.stubGlobal('navigator', {
     mediaDevices: { getUserMedia: () => Promise.reject(new Error('the camera stream was asked')) },
@@ -43,5 +44,35 @@ describe('the scan road', () => {
     const video = {} as HTMLVideoElement;
     await expect(startQrScan({ video, onCode: () => undefined })).rejects.toThrow(asked);
     expect(device.pluginAsked).toBe(pluginAsked);
+  });
+});
+
+describe('a browser scan called off before the camera answers', () => {
+  it('stops the stream it gets and leaves the element to the scan that took it over', async () => {
+    device.native = false;
+    const track = { stop: vi.fn() };
+    let answer!: (stream: unknown) => void;
+    vi.stubGlobal('navigator', {
+      mediaDevices: {
+        getUserMedia: () =>
+          new Promise((resolve) => {
+            answer = resolve;
+          }),
+      },
+    });
+    const newer = {};
+    const video = { srcObject: newer, play: vi.fn(() => Promise.resolve()) };
+    const calledOff = new AbortController();
+    const started = startQrScan({
+      video: video as unknown as HTMLVideoElement,
+      onCode: () => undefined,
+      signal: calledOff.signal,
+    });
+    calledOff.abort();
+    answer({ getTracks: () => [track] });
+    await expect(started).rejects.toThrow('the scan was called off');
+    expect(track.stop).toHaveBeenCalledOnce();
+    expect(video.srcObject).toBe(newer);
+    expect(video.play).not.toHaveBeenCalled();
   });
 });

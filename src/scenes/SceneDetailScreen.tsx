@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { materialIcon } from '../components/materialIcon';
 import { IconTitleRow, KvAppBarStyle, PageAppBar, SectionHeader } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
@@ -39,11 +39,15 @@ export default function SceneDetailScreen({ arg }: ScreenProps<SceneDetailArgume
   const [points, setPoints] = useState<JsonObject[]>([]);
   const [current, setCurrent] = useState(0);
   const [fields, setFields] = useState<SceneFields>(NO_FIELDS);
-  const [loader] = useState(() => new SceneFormLoader(setFields, taskIdOf(arg)));
+  // Each run of the effect has a loader of its own: a closed one stays closed, and StrictMode's
+  // second run must not find the first one's.
+  const loaderRef = useRef<SceneFormLoader | undefined>(undefined);
   const opening = useSingleFlight('opening a scene file');
 
   useEffect(() => {
     let live = true;
+    const loader = new SceneFormLoader(setFields, taskIdOf(arg));
+    loaderRef.current = loader;
     void loadPoints(arg).then((loaded) => {
       if (!live || !loaded) return;
       setPoints(loaded);
@@ -53,11 +57,11 @@ export default function SceneDetailScreen({ arg }: ScreenProps<SceneDetailArgume
       live = false;
       loader.close();
     };
-  }, [arg, loader]);
+  }, [arg]);
 
   const selectTab = (index: number): void => {
     setCurrent(index);
-    void loader.load(points[index]);
+    void loaderRef.current?.load(points[index]);
   };
 
   const tabBar = (

@@ -69,6 +69,12 @@ describe('ScanScreen', () => {
     await cameraReleased();
   });
 
+  it('calls off the scan of the first set-up, so only the second one uses the camera', async () => {
+    await openScan();
+    expect(scans.map((s) => s.options.signal?.aborted)).toEqual([true, false]);
+    expect(scans[0].options.video).toBe(scans[1].options.video);
+  });
+
   it('the back action closes it without a result and stops the camera', async () => {
     const { nav, result } = await openScan();
     act(() => {

@@ -32,6 +32,7 @@ export default function ScanScreen(_props: ScreenProps<undefined>): ReactNode {
     let read = false;
     let gone = false;
     let scan: QrScan | undefined;
+    const calledOff = new AbortController();
     const onCode = (text: string): void => {
       if (read || gone) return;
       read = true;
@@ -39,15 +40,17 @@ export default function ScanScreen(_props: ScreenProps<undefined>): ReactNode {
       close(text);
     };
     const onError = (error: unknown): void => {
+      if (gone) return;
       console.log('the camera cannot be used: ' + (error instanceof Error ? error.message : String(error)));
-      if (!gone) setFailed(true);
+      setFailed(true);
     };
-    startQrScan({ video: element, onCode, onError }).then((started) => {
+    startQrScan({ video: element, onCode, onError, signal: calledOff.signal }).then((started) => {
       scan = started;
       if (gone || read) void started.stop();
     }, onError);
     return () => {
       gone = true;
+      calledOff.abort();
       void scan?.stop();
     };
   }, [close]);

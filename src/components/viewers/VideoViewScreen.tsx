@@ -44,23 +44,25 @@ export default function VideoViewScreen({ arg }: ScreenProps<VideoViewArguments 
 
   useEffect(() => {
     const element = video.current;
-    if (!element) return;
-    // Initialised once the first frame is there (it may already be, before this runs).
+    if (!element || source === undefined) return;
+    // Initialised once the first frame is there.
     const start = (): void => {
       setReady(true);
       element.play().catch((error: unknown) => {
         console.log('the video did not start: ' + (error instanceof Error ? error.name : String(error)));
       });
     };
-    if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) start();
-    else element.addEventListener('loadeddata', start, { once: true });
+    element.addEventListener('loadeddata', start, { once: true });
+    // Given here, not as a property: the clean-up takes the source away to release the player, and
+    // a second set-up (StrictMode's) must give it back.
+    element.src = source;
     return () => {
       element.removeEventListener('loadeddata', start);
       element.pause();
       element.removeAttribute('src');
       element.load();
     };
-  }, []);
+  }, [source]);
 
   return (
     <div className={css.videoScreen}>
@@ -69,7 +71,6 @@ export default function VideoViewScreen({ arg }: ScreenProps<VideoViewArguments 
           ref={video}
           className={css.video}
           data-testid="video-player"
-          src={source}
           controls
           playsInline
           preload="auto"
