@@ -86,4 +86,25 @@ describe('scene detail screen', () => {
       { code: 'review', sectionId: -1, sinPrjId: -1, unitPrjId: -1 },
     ]);
   });
+
+  it('a tap on the tab already selected leaves its form as it is', { timeout: 15_000 }, async () => {
+    const get = answerFromFlow();
+    openScene();
+    await screen.findByText('3层楼板', undefined, FORM_WAIT);
+    const user = userEvent.setup();
+    const formRequests = () =>
+      get.mock.calls.filter(([path]) => path === '/oa/taskdict/getDictDataBySceneCode');
+    const before = formRequests().length;
+    await user.click(screen.getByRole('tab', { name: '施工单位申请' }));
+    // A reload would empty the form at once.
+    expect(screen.getByText('3层楼板')).toBeVisible();
+    // The next request is the other tab's: the tap asked for nothing.
+    await user.click(screen.getByRole('tab', { name: '监理审核' }));
+    expect(await screen.findByText('同意浇筑', undefined, FORM_WAIT)).toBeVisible();
+    expect(
+      formRequests()
+        .slice(before)
+        .map(([, params]) => params?.code),
+    ).toEqual(['review']);
+  });
 });

@@ -59,7 +59,9 @@ export default function SceneDetailScreen({ arg }: ScreenProps<SceneDetailArgume
     };
   }, [arg]);
 
+  // Only a change of tab loads its forms again.
   const selectTab = (index: number): void => {
+    if (index === current) return;
     setCurrent(index);
     void loaderRef.current?.load(points[index]);
   };
