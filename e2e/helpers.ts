@@ -275,10 +275,10 @@ export async function expectSheetRows(page: Page, labels: string[]): Promise<voi
 
 /** A tap near the top of the screen, on the barrier of the route on top (above a sheet, outside a dialog). */
 export async function tapOutside(page: Page): Promise<void> {
-  await page
-    .getByTestId('barrier')
-    .last()
-    .tap({ position: { x: 195, y: 40 } });
+  const barrier = page.getByTestId('barrier').last();
+  // A barrier takes taps a moment after it came up.
+  await expect(barrier).toHaveAttribute('data-armed', 'true');
+  await barrier.tap({ position: { x: 195, y: 40 } });
 }
 
 /** The back key: in a browser, the browser's Back. */

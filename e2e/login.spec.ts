@@ -7,6 +7,7 @@ import {
   pressTwice,
   restCalls,
   tapLogin,
+  tapOutside,
 } from './helpers';
 
 const ACCOUNT_MESSAGE = '用户名格式不正确，请输入正确的手机号';
@@ -231,7 +232,7 @@ test.describe('login screen', () => {
     await openApp(page);
     await tapLogin(page);
     await expect(dialogWith(page, ACCOUNT_MESSAGE)).toBeVisible();
-    await page.mouse.click(10, 10);
+    await tapOutside(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });

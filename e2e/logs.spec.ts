@@ -11,7 +11,16 @@ import {
 } from '../devserver/routes/logs.ts';
 import type { StandIn } from '../devserver/server.ts';
 import { expect, openApp, test } from './fixtures';
-import { dialogWith, expectScreens, queriesOf, restCalls, signInToTabs, topScreen, USERS } from './helpers';
+import {
+  dialogWith,
+  expectScreens,
+  queriesOf,
+  restCalls,
+  signInToTabs,
+  tapOutside,
+  topScreen,
+  USERS,
+} from './helpers';
 import { pagesAtRest } from './motion';
 
 type Json = Record<string, unknown>;
@@ -32,7 +41,7 @@ const LOG_FORM = [...CATALOGUE, '/dailyReportDetail'];
 
 /** Closes a message by a tap beside it, as a user does. */
 async function dismissOutside(page: Page, text: string): Promise<void> {
-  await page.mouse.click(10, 800);
+  await tapOutside(page);
   await expect(dialogWith(page, text)).toHaveCount(0);
 }
 

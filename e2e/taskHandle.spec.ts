@@ -12,6 +12,7 @@ import {
   pressTwice,
   settled,
   sheetOption,
+  tapOutside,
   topScreen,
   topSheet,
 } from './helpers';
@@ -229,7 +230,7 @@ test.describe('task handling', () => {
     standIn.control.clearRequests();
     await submitButton(screen).click();
     await expect(chooser(page, '条件选择')).toBeVisible();
-    await page.mouse.click(20, 20);
+    await tapOutside(page);
     await expect(chooser(page, '条件选择')).toBeHidden();
 
     await textbox(screen, '检查部位').fill('');

@@ -10,6 +10,7 @@ import { App } from '../app/App';
 import { applySettings, parseSettings } from '../core/Settings';
 import { Navigator, navigatorKey } from '../platform/navigator/Navigator';
 import { clampToRange, DateTimePickers, formatYmd, parseYmd } from './DateTimePickers';
+import { tapBarrier } from '../core/testing/viewTesting';
 
 applySettings(parseSettings(JSON.parse(readFileSync(resolve('public/settings.json'), 'utf8'))));
 
@@ -62,7 +63,7 @@ describe('the pickers', () => {
   type Way = (nav: Navigator, user: UserEvent) => Promise<void> | void;
   const ways: [string, Way][] = [
     ['"取消"', (_nav, user) => user.click(screen.getByRole('button', { name: '取消' }))],
-    ['a tap outside', (_nav, user) => user.click(screen.getByTestId('barrier'))],
+    ['a tap outside', (_nav, user) => tapBarrier(user)],
     [
       'the back key',
       (nav) => {

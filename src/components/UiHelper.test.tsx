@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../app/App';
@@ -12,6 +12,7 @@ import { memoryBackend, setStoreBackends } from '../platform/keyValueStore';
 import { Navigator, navigatorKey, NoNavigatorError, type RouteSpec } from '../platform/navigator/Navigator';
 import { NavigatorView } from '../platform/navigator/NavigatorView';
 import { UiHelper } from './UiHelper';
+import { tapBarrier } from '../core/testing/viewTesting';
 
 applySettings(parseSettings(JSON.parse(readFileSync(resolve('public/settings.json'), 'utf8'))));
 
@@ -69,7 +70,7 @@ function watch<T>(promise: Promise<T>): { done: () => boolean } {
 type CloseWay = (nav: Navigator, user: UserEvent) => Promise<void>;
 const byOk: CloseWay = (_nav, user) => user.click(screen.getByRole('button', { name: '确定' }));
 const byCancel: CloseWay = (_nav, user) => user.click(screen.getByRole('button', { name: '取消' }));
-const byBarrier: CloseWay = (_nav, user) => user.click(screen.getByTestId('barrier'));
+const byBarrier: CloseWay = (_nav, user) => tapBarrier(user);
 const byBackKey: CloseWay = (nav) => {
   act(() => {
     nav.handleBack();
@@ -188,6 +189,18 @@ describe('confirm', () => {
     const answer = open(() => UiHelper.confirm('c'));
     await close(nav, user);
     expect(await answer).toBe(expected);
+    expect(labels(nav)).toEqual(['home']);
+  });
+
+  it('a tap on the barrier as it comes up, the rest of the double tap that opened it, keeps it', async () => {
+    const { nav, user } = mount();
+    const answer = open(() => UiHelper.confirm('c'));
+    const barrier = screen.getByTestId('barrier');
+    expect(barrier).not.toHaveAttribute('data-armed');
+    fireEvent.click(barrier);
+    expect(labels(nav)).toEqual(['home', 'confirm']);
+    await byBarrier(nav, user);
+    expect(await answer).toBeUndefined();
     expect(labels(nav)).toEqual(['home']);
   });
 

@@ -13,6 +13,7 @@ import { Navigator, navigatorKey } from '../platform/navigator/Navigator';
 import { readNodeForm } from './nodeForm';
 import { DictField, fieldFiles, type SubTableRow } from './records/DictField';
 import { cellCode, cellValue, localYmd } from './subTable';
+import { tapBarrier } from '../core/testing/viewTesting';
 
 applySettings(parseSettings(JSON.parse(readFileSync(resolve('public/settings.json'), 'utf8'))));
 
@@ -184,7 +185,7 @@ describe('the sub-table screen', () => {
   });
 
   it.each<[string, (nav: Navigator, user: UserEvent, dialog: HTMLElement) => Promise<void>]>([
-    ['a tap outside', (_nav, user) => user.click(screen.getByTestId('barrier'))],
+    ['a tap outside', (_nav, user) => tapBarrier(user)],
     [
       'the back key',
       (nav) => {

@@ -12,6 +12,7 @@ import { UiHelper } from '../components/UiHelper';
 import { memoryBackend, setStoreBackends } from '../platform/keyValueStore';
 import { Navigator, navigatorKey } from '../platform/navigator/Navigator';
 import { showTaskActionSheet, taskActionTiles, tileResult } from './TaskActionSheet';
+import { tapBarrier } from '../core/testing/viewTesting';
 
 applySettings(parseSettings(JSON.parse(readFileSync(resolve('public/settings.json'), 'utf8'))));
 
@@ -94,7 +95,7 @@ describe('the sheet', () => {
     expect(within(dialog).getByText('项目：滨江一号')).toBeInTheDocument();
     expect(within(dialog).getByText(/^时间：/)).toHaveTextContent(/^时间：$/);
     expect(tileLabels(dialog)).toEqual(SCENE);
-    await user.click(screen.getByTestId('barrier'));
+    await tapBarrier(user);
     expect(await answer).toBeUndefined();
   });
 

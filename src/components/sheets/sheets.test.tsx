@@ -15,6 +15,7 @@ import {
 } from '../../platform/navigator/Navigator';
 import { UiHelper } from '../UiHelper';
 import { OptionSheet, type OptionItem } from './OptionSheet';
+import { tapBarrier } from '../../core/testing/viewTesting';
 
 const device = vi.hoisted(() => ({
   cameraImage: vi.fn<() => Promise<PickedFile | undefined>>(),
@@ -136,7 +137,7 @@ describe('OptionSheet', () => {
   type Way = (nav: Navigator, user: UserEvent) => Promise<void> | void;
   it.each<[string, Way]>([
     ['"取消"', (_nav, user) => user.click(screen.getByRole('button', { name: '取消' }))],
-    ['a tap above it', (_nav, user) => user.click(screen.getByTestId('barrier'))],
+    ['a tap above it', (_nav, user) => tapBarrier(user)],
     [
       'the back key',
       (nav) => {
@@ -218,7 +219,7 @@ describe('OptionSheet', () => {
       expect(log).toHaveBeenCalledWith(expect.stringContaining('camera refused'));
     });
     expect(labels(nav)).toEqual(['home', 'optionSheet']);
-    await user.click(screen.getByTestId('barrier'));
+    await tapBarrier(user);
     expect(await answer).toBeUndefined();
     log.mockRestore();
   });
@@ -340,7 +341,7 @@ describe('list choosers', () => {
     const answer = UiHelper.pickCondition([]);
     const dialog = await screen.findByRole('dialog', { name: '条件选择' });
     expect(within(dialog).queryAllByRole('button')).toHaveLength(0);
-    await user.click(screen.getByTestId('barrier'));
+    await tapBarrier(user);
     expect(await answer).toBeUndefined();
   });
 });

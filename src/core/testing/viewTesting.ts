@@ -1,4 +1,6 @@
-import { act } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
+import { expect } from 'vitest';
 import type { HttpReply } from '../HttpService';
 
 // Helpers for view tests (jsdom), where the stand-in server does not run: they answer for the
@@ -30,4 +32,20 @@ export function settle(): Promise<void> {
         setImmediate(resolve);
       }),
   );
+}
+
+/**
+ * A tap on the barrier of the dialog or sheet on top, once it takes taps (a moment after it came
+ * up, so the rest of the double tap that opened it does not close it).
+ */
+export async function tapBarrier(user: UserEvent): Promise<void> {
+  const barriers = screen.getAllByTestId('barrier');
+  const barrier = barriers[barriers.length - 1];
+  await waitFor(
+    () => {
+      expect(barrier).toHaveAttribute('data-armed');
+    },
+    { timeout: 5000 },
+  );
+  await user.click(barrier);
 }

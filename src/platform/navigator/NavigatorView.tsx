@@ -41,6 +41,12 @@ export const PAGE_EXIT_MS = 250;
 /** A motion ends with its animation; this much after its duration it ends anyway (no animation ran). */
 export const MOTION_GRACE_MS = 100;
 
+/**
+ * A dialog's or sheet's barrier takes taps only this long after it came up: the second tap of a
+ * double tap that opened it lands where the button was, and must not close it again.
+ */
+export const BARRIER_ARMING_MS = 300;
+
 function prefersReducedMotion(): boolean {
   return (
     typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
@@ -76,6 +82,16 @@ function RouteLayer({
     [navigator, route],
   );
   const spec = route.spec;
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    if (spec.kind === 'page') return;
+    const timer = setTimeout(() => {
+      setArmed(true);
+    }, BARRIER_ARMING_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [spec.kind]);
   // One element per route: a change elsewhere on the stack does not draw the screens below again.
   const content = useMemo(
     () => <CurrentRoute.Provider value={ctx}>{spec.render(ctx)}</CurrentRoute.Provider>,
@@ -113,9 +129,10 @@ function RouteLayer({
     >
       <div
         data-testid="barrier"
+        data-armed={armed || undefined}
         className={css.barrier}
         onClick={() => {
-          if (spec.barrierDismissible) navigator.remove(route);
+          if (spec.barrierDismissible && armed) navigator.remove(route);
         }}
       />
       <div className={bodyClass[spec.kind]}>{content}</div>

@@ -11,6 +11,7 @@ import { Navigator, navigatorKey } from '../../platform/navigator/Navigator';
 import { FlowTask } from '../records/FlowTask';
 import { askTaskName, pickWorkPackage } from './TipDialogs';
 import { runTipLaunch, type TipLaunchDeps } from './tipLaunchChain';
+import { tapBarrier } from '../../core/testing/viewTesting';
 
 applySettings(parseSettings(JSON.parse(readFileSync(resolve('public/settings.json'), 'utf8'))));
 
@@ -73,12 +74,7 @@ describe('the task name dialog "新增"', () => {
       { end: 'name cancelled', reload: false },
       [],
     ],
-    [
-      'a tap outside',
-      (_nav, user) => user.click(screen.getByTestId('barrier')),
-      { end: 'name cancelled', reload: false },
-      [],
-    ],
+    ['a tap outside', (_nav, user) => tapBarrier(user), { end: 'name cancelled', reload: false }, []],
     [
       '"取消"',
       (_nav, user, dialog) => user.click(within(dialog).getByRole('button', { name: '取消' })),
