@@ -701,6 +701,16 @@ describe('customer-code lookup', () => {
     expect(dialogs.alerts()).toEqual([text]);
   });
 
+  it('shows the network message when the environment server has not answered within the time limit', async () => {
+    HttpService.limits = { ...HttpService.limits, timeMs: 100 };
+    // Far longer than the limit; the switch is cleared after the test.
+    s.server.control.setDelay(10_000);
+    const dialogs = spyDialogs();
+    await expect(HttpService.fetchCustomerEnvironment('DEMO2')).resolves.toBeUndefined();
+    await flush();
+    expect(dialogs.alerts()).toEqual([NETWORK_ERROR]);
+  });
+
   it('shows the network message when the environment server cannot be reached, and logs no token', async () => {
     s.server.control.setEnvDown(true);
     const lines: string[] = [];
