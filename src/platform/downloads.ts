@@ -1,12 +1,53 @@
 import axios from 'axios';
+import { Capacitor } from '@capacitor/core';
+import { TransferLimit } from '../core/TransferLimit';
 import type { PickedFile } from './media';
-import { tempFilePath, writeTempFile } from './tempFiles';
+import { phoneTempWriter, tempFilePath, writeTempFile } from './tempFiles';
+
+/**
+ * GETs the address on a new client and hands each piece of the body on as it arrives, so no copy of
+ * the whole file need be held. A download may rightly be long: it ends only when nothing has arrived
+ * for the stall limit. Answers the declared media type; any transport failure or status outside 200
+ * to 299 rejects.
+ */
+async function receive(address: string, take: (bytes: Uint8Array) => Promise<void> | void): Promise<string> {
+  const limit = new TransferLimit(Downloads.stallLimitMs, true);
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  try {
+    const response = await axios.create().get<ReadableStream<Uint8Array>>(address, {
+      adapter: 'fetch',
+      responseType: 'stream',
+      signal: limit.signal,
+    });
+    reader = response.data.getReader();
+    for (;;) {
+      limit.progress();
+      const { done, value } = await reader.read();
+      if (done) break;
+      limit.progress();
+      await take(value);
+    }
+    reader = undefined;
+    const type: unknown = response.headers['content-type'];
+    return typeof type === 'string' ? type : '';
+  } catch (error) {
+    if (limit.cutoff === 'time') throw new Error(`Nothing arrived for ${limit.limitMs} ms`, { cause: error });
+    throw error;
+  } finally {
+    limit.stop();
+    // A reader left behind by a failure still holds the connection open.
+    reader?.cancel().catch(() => undefined);
+  }
+}
 
 /**
  * Downloads into the temporary folder, each on a new HTTP client of default settings: no
  * interceptor, no authorization header, no loading box, no envelope check.
  */
 export const Downloads = {
+  /** The longest a download may go without a byte arriving: a phone's radio may drop out for a while. */
+  stallLimitMs: 60_000,
+
   /** The name of a new download target: the wall-clock milliseconds and the (guarded) extension. */
   targetName(extension: string, now = Date.now()): string {
     return `${now}${extension}`;
@@ -17,11 +58,13 @@ export const Downloads = {
     return tempFilePath(name);
   },
 
-  /** The body of a GET as bytes; any transport failure or status outside 200 to 299 rejects. */
+  /** The body of a GET as bytes, gathered as the browser's own blobs rather than one buffer. */
   async fetchBytes(address: string): Promise<Blob> {
-    const response = await axios.create().get<ArrayBuffer>(address, { responseType: 'arraybuffer' });
-    const type = response.headers['content-type'];
-    return new Blob([response.data], typeof type === 'string' ? { type } : undefined);
+    const parts: Blob[] = [];
+    const type = await receive(address, (bytes) => {
+      parts.push(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    });
+    return new Blob(parts, type ? { type } : undefined);
   },
 
   /** Writes the bytes as `name` inside the temporary folder. */
@@ -29,8 +72,19 @@ export const Downloads = {
     return writeTempFile(name, data);
   },
 
-  /** Downloads an address into the temporary folder as `name`. */
+  /**
+   * Downloads an address into the temporary folder as `name`; on a phone the body goes to the file a
+   * chunk at a time as it arrives, and a download that fails leaves no part of it behind.
+   */
   async toTemp(address: string, name: string): Promise<PickedFile> {
-    return Downloads.save(name, await Downloads.fetchBytes(address));
+    if (!Capacitor.isNativePlatform()) return Downloads.save(name, await Downloads.fetchBytes(address));
+    const file = phoneTempWriter(name);
+    try {
+      const type = await receive(address, (bytes) => file.write(bytes));
+      return await file.finish(type || 'application/octet-stream');
+    } catch (error) {
+      await file.discard();
+      throw error;
+    }
   },
 };
