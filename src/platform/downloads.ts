@@ -4,20 +4,42 @@ import { TransferLimit } from '../core/TransferLimit';
 import type { PickedFile } from './media';
 import { phoneTempWriter, tempFilePath, writeTempFile } from './tempFiles';
 
+/** A download: a GET of the address unless told otherwise. */
+export interface DownloadRequest {
+  method?: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  data?: string;
+}
+
+/** What a download answered besides its body. */
+export interface DownloadHead {
+  status: number;
+  statusText: string;
+  /** The declared media type, or "". */
+  type: string;
+}
+
 /**
- * GETs the address on a new client and hands each piece of the body on as it arrives, so no copy of
+ * Sends the request on a new client and hands each piece of the body on as it arrives, so no copy of
  * the whole file need be held. A download may rightly be long: it ends only when nothing has arrived
- * for the stall limit. Answers the declared media type; any transport failure or status outside 200
- * to 299 rejects.
+ * for the stall limit. A transport failure rejects, and so does a status outside 200 to 299 unless
+ * `anyStatus`.
  */
-async function receive(address: string, take: (bytes: Uint8Array) => Promise<void> | void): Promise<string> {
+async function receive(
+  request: DownloadRequest,
+  take: (bytes: Uint8Array) => Promise<void> | void,
+  anyStatus = false,
+): Promise<DownloadHead> {
   const limit = new TransferLimit(Downloads.stallLimitMs, true);
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   try {
-    const response = await axios.create().get<ReadableStream<Uint8Array>>(address, {
+    const response = await axios.create().request<ReadableStream<Uint8Array>>({
+      ...request,
       adapter: 'fetch',
       responseType: 'stream',
       signal: limit.signal,
+      ...(anyStatus ? { validateStatus: () => true } : {}),
     });
     reader = response.data.getReader();
     for (;;) {
@@ -29,7 +51,11 @@ async function receive(address: string, take: (bytes: Uint8Array) => Promise<voi
     }
     reader = undefined;
     const type: unknown = response.headers['content-type'];
-    return typeof type === 'string' ? type : '';
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      type: typeof type === 'string' ? type : '',
+    };
   } catch (error) {
     if (limit.cutoff === 'time') throw new Error(`Nothing arrived for ${limit.limitMs} ms`, { cause: error });
     throw error;
@@ -38,6 +64,22 @@ async function receive(address: string, take: (bytes: Uint8Array) => Promise<voi
     // A reader left behind by a failure still holds the connection open.
     reader?.cancel().catch(() => undefined);
   }
+}
+
+/** The body as the browser's own blobs, gathered piece by piece rather than in one buffer. */
+async function receiveBlob(
+  request: DownloadRequest,
+  anyStatus = false,
+): Promise<DownloadHead & { body: Blob }> {
+  const parts: Blob[] = [];
+  const head = await receive(
+    request,
+    (bytes) => {
+      parts.push(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    },
+    anyStatus,
+  );
+  return { ...head, body: new Blob(parts, head.type ? { type: head.type } : undefined) };
 }
 
 /**
@@ -58,13 +100,14 @@ export const Downloads = {
     return tempFilePath(name);
   },
 
-  /** The body of a GET as bytes, gathered as the browser's own blobs rather than one buffer. */
+  /** The body of a GET as bytes; any transport failure or status outside 200 to 299 rejects. */
   async fetchBytes(address: string): Promise<Blob> {
-    const parts: Blob[] = [];
-    const type = await receive(address, (bytes) => {
-      parts.push(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    });
-    return new Blob(parts, type ? { type } : undefined);
+    return (await receiveBlob({ url: address })).body;
+  },
+
+  /** Any status and its body; only a transport failure (a stall included) rejects. */
+  fetch(request: DownloadRequest): Promise<DownloadHead & { body: Blob }> {
+    return receiveBlob(request, true);
   },
 
   /** Writes the bytes as `name` inside the temporary folder. */
@@ -80,7 +123,7 @@ export const Downloads = {
     if (!Capacitor.isNativePlatform()) return Downloads.save(name, await Downloads.fetchBytes(address));
     const file = phoneTempWriter(name);
     try {
-      const type = await receive(address, (bytes) => file.write(bytes));
+      const { type } = await receive({ url: address }, (bytes) => file.write(bytes));
       return await file.finish(type || 'application/octet-stream');
     } catch (error) {
       await file.discard();
