@@ -208,11 +208,11 @@ function readReply(response: AxiosResponse, base: string, maxChars: number): Htt
 }
 
 /** A transfer the gateway called off, as the transport failure it stands for. */
-function cutoffFailure(limit: TransferLimit, idle: boolean, maxBytes: number): AxiosError {
+function cutoffFailure(limit: TransferLimit, maxBytes: number): AxiosError {
   if (limit.cutoff === 'size') {
     return new AxiosError(`The reply exceeds ${maxBytes} bytes`, AxiosError.ERR_BAD_RESPONSE);
   }
-  const what = idle ? 'Nothing moved for' : 'No complete reply within';
+  const what = limit.onIdleTime ? 'Nothing moved for' : 'No complete reply within';
   return new AxiosError(`${what} ${limit.limitMs} ms`, AxiosError.ETIMEDOUT);
 }
 
@@ -339,8 +339,8 @@ export class HttpService {
 
     const { timeMs, stallMs, replyBytes } = HttpService.limits;
     // An upload may rightly take long: only a stall ends it.
-    const idle = payload instanceof FormData;
-    const limit = new TransferLimit(idle ? stallMs : timeMs, idle);
+    const upload = payload instanceof FormData;
+    const limit = new TransferLimit(upload ? stallMs : timeMs, upload);
     const stopWatching = cutOnStackReplacement(limit);
     let response: AxiosResponse<unknown>;
     try {
@@ -351,9 +351,14 @@ export class HttpService {
         signal: limit.signal,
         maxContentLength: replyBytes,
         onDownloadProgress: sizeWatch(limit, replyBytes),
-        onUploadProgress: () => {
-          limit.progress();
-        },
+        // Only for uploads: a browser preflights any request that listens to its upload.
+        ...(upload
+          ? {
+              onUploadProgress: () => {
+                limit.progress();
+              },
+            }
+          : {}),
       });
     } catch (failure) {
       end();
@@ -361,7 +366,7 @@ export class HttpService {
         log('dropped with its screens: ' + redactAddress(address));
         return undefined;
       }
-      const cause = limit.cutoff === undefined ? failure : cutoffFailure(limit, idle, replyBytes);
+      const cause = limit.cutoff === undefined ? failure : cutoffFailure(limit, replyBytes);
       if (method === 'post' && !isAxiosError(cause)) throw cause;
       HttpService.reportFailure(cause, address);
       return undefined;
@@ -542,7 +547,7 @@ async function askEnvironment(address: string, base: string): Promise<JsonObject
       onDownloadProgress: sizeWatch(limit, replyBytes),
     });
   } catch (failure) {
-    throw limit.cutoff === undefined ? failure : cutoffFailure(limit, false, replyBytes);
+    throw limit.cutoff === undefined ? failure : cutoffFailure(limit, replyBytes);
   } finally {
     limit.stop();
   }

@@ -13,7 +13,7 @@ export class TransferLimit {
 
   constructor(
     readonly limitMs: number,
-    private readonly onIdleTime = false,
+    readonly onIdleTime = false,
   ) {
     this.arm();
   }
