@@ -264,6 +264,12 @@ function applyOverride(
 export function installControl(app: FastifyInstance, state: ControlState): void {
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
 
+  // A stalled drip would keep the server from closing.
+  app.addHook('preClose', (done) => {
+    for (const end of [...state.drips]) end();
+    done();
+  });
+
   app.addHook('onRequest', (request, _reply, done) => {
     const entry: LoggedRequest = {
       method: request.method,

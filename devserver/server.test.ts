@@ -308,6 +308,18 @@ describe('switches', () => {
     await expect(next).rejects.toThrow();
   });
 
+  it('a stalled drip does not keep the stand-in from closing', async () => {
+    const other = await startStandIn({ port: 0 });
+    other.control.drip('/__echo', { body: 'abcdefgh', everyMs: 5, stallAfter: 2 });
+    const response = await fetch(`${other.restUrl}/__echo`);
+    // The client stays, waiting for the rest.
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    let text = '';
+    while (text.length < 2) text += Buffer.from((await reader.read()).value ?? []).toString();
+    await other.close();
+    await expect(reader.read()).rejects.toThrow();
+  });
+
   it('redirect answers the status and the location, to another origin too', async () => {
     server.control.redirect('/away', 'http://127.0.0.2:8080/rest/__echo');
     server.control.redirect('/probe', '/rest/__echo', 307);
