@@ -12,6 +12,18 @@ export interface RawReply {
   contentType?: string;
 }
 
+/** A 200 reply sent slowly, as a server on a poor link or a proxy that trickles sends it. */
+export interface DripReply {
+  body: string;
+  /** Defaults to text/plain. */
+  contentType?: string;
+  /** Bytes sent per tick; defaults to 1. */
+  bytesPerTick?: number;
+  everyMs: number;
+  /** After this many bytes nothing more is sent, and the connection stays open. */
+  stallAfter?: number;
+}
+
 export interface LoggedRequest {
   method: string;
   /** The request target exactly as it arrived (path and query, nothing decoded). */
@@ -41,6 +53,13 @@ export interface Control {
   setStatus(path: string, status: number): void;
   /** Destroy the socket without a reply. */
   dropConnection(path: string): void;
+  /**
+   * Answer 200 with the body a few bytes at a time (no declared length), or stall part-way. The
+   * drip ends when the client goes or on `reset`.
+   */
+  drip(path: string, drip: DripReply): void;
+  /** Answer a redirect (302 unless given) to this address, which may lie on another origin. */
+  redirect(path: string, location: string, status?: number): void;
   /** The environment server drops every connection while down. */
   setEnvDown(down: boolean): void;
   /** Answer every environment lookup with this JSON; null restores the real reply. */
@@ -56,7 +75,9 @@ type Override =
   | { kind: 'json'; body: unknown }
   | { kind: 'raw'; raw: RawReply }
   | { kind: 'status'; status: number }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  | { kind: 'drip'; drip: DripReply }
+  | { kind: 'redirect'; location: string; status: number };
 
 const EMPTY_ENVELOPE = { state: '', msg: '', obj: null };
 
@@ -73,6 +94,8 @@ export class ControlState implements Control {
   /** Every hold not yet released, also those a later hold on the same path replaced. */
   private readonly unreleased = new Set<() => void>();
   private readonly log: LoggedRequest[] = [];
+  /** Ends each drip still running. */
+  readonly drips = new Set<() => void>();
 
   setDelay(ms: number): void {
     this.delayMs = Math.max(0, ms);
@@ -111,6 +134,12 @@ export class ControlState implements Control {
   dropConnection(path: string): void {
     this.overrides.set(key(path), { kind: 'drop' });
   }
+  drip(path: string, drip: DripReply): void {
+    this.overrides.set(key(path), { kind: 'drip', drip });
+  }
+  redirect(path: string, location: string, status = 302): void {
+    this.overrides.set(key(path), { kind: 'redirect', location, status });
+  }
   setEnvDown(down: boolean): void {
     this.envDown = down;
   }
@@ -123,6 +152,7 @@ export class ControlState implements Control {
     this.envReply = null;
     this.overrides.clear();
     for (const release of [...this.unreleased]) release();
+    for (const end of [...this.drips]) end();
   }
   get requests(): readonly LoggedRequest[] {
     return this.log;
@@ -170,7 +200,44 @@ function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
   return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(body));
 }
 
-function applyOverride(override: Override, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function dripBody(reply: FastifyReply, drip: DripReply, running: Set<() => void>): FastifyReply {
+  reply.hijack();
+  const res = reply.raw;
+  // Hijacked, so the headers set so far (CORS) are written by hand.
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) res.setHeader(name, value);
+  }
+  res.writeHead(200, { 'content-type': drip.contentType ?? 'text/plain; charset=utf-8' });
+  const bytes = Buffer.from(drip.body);
+  const last = Math.min(bytes.length, drip.stallAfter ?? bytes.length);
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (sent < last) {
+      const next = Math.min(last, sent + (drip.bytesPerTick ?? 1));
+      res.write(bytes.subarray(sent, next));
+      sent = next;
+      return;
+    }
+    clearInterval(timer);
+    // A stalled drip keeps the connection open and silent.
+    if (sent === bytes.length) res.end();
+  }, drip.everyMs);
+  const end = (): void => {
+    clearInterval(timer);
+    running.delete(end);
+    if (!res.writableEnded) res.destroy();
+  };
+  running.add(end);
+  res.on('close', end);
+  return reply;
+}
+
+function applyOverride(
+  override: Override,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  state: ControlState,
+): FastifyReply {
   switch (override.kind) {
     case 'json':
       return sendJson(reply, override.body);
@@ -183,6 +250,10 @@ function applyOverride(override: Override, request: FastifyRequest, reply: Fasti
       return reply.code(override.status).send(EMPTY_ENVELOPE);
     case 'drop':
       return drop(request, reply);
+    case 'drip':
+      return dripBody(reply, override.drip, state.drips);
+    case 'redirect':
+      return reply.code(override.status).header('location', override.location).send();
   }
 }
 
@@ -192,6 +263,12 @@ function applyOverride(override: Override, request: FastifyRequest, reply: Fasti
  */
 export function installControl(app: FastifyInstance, state: ControlState): void {
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  // A stalled drip would keep the server from closing.
+  app.addHook('preClose', (done) => {
+    for (const end of [...state.drips]) end();
+    done();
+  });
 
   app.addHook('onRequest', (request, _reply, done) => {
     const entry: LoggedRequest = {
@@ -223,7 +300,7 @@ export function installControl(app: FastifyInstance, state: ControlState): void 
     if (rest !== undefined) {
       await state.heldUntil(rest);
       const override = state.overrides.get(rest);
-      return override ? applyOverride(override, request, reply) : undefined;
+      return override ? applyOverride(override, request, reply, state) : undefined;
     }
     if (state.envDown) return drop(request, reply);
     if (state.envReply !== null) return sendJson(reply, state.envReply);

@@ -263,6 +263,73 @@ describe('switches', () => {
     await expect(fetch(url())).rejects.toThrow(TypeError);
   });
 
+  /** The body's pieces as they arrive, until `count` bytes have come. */
+  async function pieces(response: Response, count: number): Promise<string[]> {
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const seen: string[] = [];
+    let received = 0;
+    while (received < count) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      seen.push(Buffer.from(value).toString());
+      received += value.byteLength;
+    }
+    await reader.cancel();
+    return seen;
+  }
+
+  it('drip sends the body a few bytes at a time, without a declared length', async () => {
+    server.control.drip('/__echo', {
+      body: '{"state":"success"}',
+      contentType: 'application/json',
+      everyMs: 5,
+      bytesPerTick: 4,
+    });
+    const response = await fetch(`${server.restUrl}/__echo`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(response.headers.get('content-length')).toBeNull();
+    const seen = await pieces(response, 19);
+    expect(seen.join('')).toBe('{"state":"success"}');
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every((piece) => piece.length <= 4)).toBe(true);
+  });
+
+  it('a stalled drip keeps the connection open after its bytes until reset cuts it', async () => {
+    server.control.drip('/__echo', { body: 'abcdefgh', everyMs: 5, bytesPerTick: 2, stallAfter: 4 });
+    const response = await fetch(`${server.restUrl}/__echo`);
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    let text = '';
+    while (text.length < 4) text += Buffer.from((await reader.read()).value ?? []).toString();
+    expect(text).toBe('abcd');
+    const next = reader.read();
+    server.control.reset();
+    // Cut off: the body ends in an error, never with the rest of the bytes.
+    await expect(next).rejects.toThrow();
+  });
+
+  it('a stalled drip does not keep the stand-in from closing', async () => {
+    const other = await startStandIn({ port: 0 });
+    other.control.drip('/__echo', { body: 'abcdefgh', everyMs: 5, stallAfter: 2 });
+    const response = await fetch(`${other.restUrl}/__echo`);
+    // The client stays, waiting for the rest.
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    let text = '';
+    while (text.length < 2) text += Buffer.from((await reader.read()).value ?? []).toString();
+    await other.close();
+    await expect(reader.read()).rejects.toThrow();
+  });
+
+  it('redirect answers the status and the location, to another origin too', async () => {
+    server.control.redirect('/away', 'http://127.0.0.2:8080/rest/__echo');
+    server.control.redirect('/probe', '/rest/__echo', 307);
+    const away = await fetch(`${server.restUrl}/away`, { redirect: 'manual' });
+    expect([away.status, away.headers.get('location')]).toEqual([302, 'http://127.0.0.2:8080/rest/__echo']);
+    const within = await fetch(`${server.restUrl}/probe`, { method: 'POST', body: '{}' });
+    expect(within.url).toBe(`${server.restUrl}/__echo`);
+    expect(((await within.json()) as Reply).state).toBe('success');
+  });
+
   it('setEnvReply replaces the environment answer, even for a right token', async () => {
     server.control.setEnvReply({ state: '3', msg: '环境已停用' });
     expect(await envLookup(settings.envAccessToken)).toEqual({ state: '3', msg: '环境已停用' });

@@ -27,7 +27,7 @@ import { webHostRoutes } from './routes/webHost.ts';
 import { MineBoard, type MineControl, mineRoutes } from './routes/mine.ts';
 import { Sessions } from './sessions.ts';
 
-export type { Control, LoggedRequest, RawReply } from './control.ts';
+export type { Control, DripReply, LoggedRequest, RawReply } from './control.ts';
 export type { PageFailure, PageMatch, TaskControl } from './routes/tasks.ts';
 export type { FlowControl } from './routes/taskFlow.ts';
 export type { LogControl, SavedLog } from './routes/logs.ts';

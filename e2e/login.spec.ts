@@ -83,6 +83,31 @@ test.describe('login screen', () => {
     await expect(loading).toHaveCount(0);
   });
 
+  test('a sign-in past the time limit shows the network message, closes the loading box, and can be sent again', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    // Long enough to see the box, short enough not to wait out the real half minute.
+    await page.evaluate(() => window.__app?.setRequestTimeLimit(2_000));
+    const release = standIn.control.hold('/auth/signIn');
+    await fillLogin(page, '13800000001', 'abc12345');
+    await page.getByLabel('同意隐私政策').check();
+    await tapLogin(page);
+    const loading = page.getByRole('progressbar', { name: '加载中' });
+    await expect(loading).toBeVisible();
+
+    // The server still holds the request: the app gave up on it by itself.
+    await confirmDialog(page, '网络出现错误,请稍后重试。');
+    await expect(loading).toHaveCount(0);
+    expect(await stackLabels(page)).toEqual(['/login']);
+    expect(await page.evaluate(() => window.__app?.http().pending)).toBe(0);
+
+    release();
+    await tapLogin(page);
+    await expect.poll(() => stackLabels(page)).toEqual(['/login', '/selectCustomer']);
+  });
+
   test('a sign-in sends the cipher text, keeps the account, and logs no secret', async ({
     page,
     standIn,

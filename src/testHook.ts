@@ -227,6 +227,9 @@ export function installTestHook(): void {
       pending: HttpService.pending,
       messageShown: HttpService.messageShown,
     }),
+    setRequestTimeLimit(ms) {
+      HttpService.limits = { ...HttpService.limits, timeMs: ms };
+    },
     async call(op, ...args) {
       const result = await callOperation(op, args);
       const ymd =

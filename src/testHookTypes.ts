@@ -14,6 +14,8 @@ export interface TestHook {
     pending: number;
     messageShown: boolean;
   };
+  /** The time limit of REST requests started from now on, so a test need not wait out the real one. */
+  setRequestTimeLimit(ms: number): void;
   /**
    * Runs a sheet, chooser or picker by name and answers its result as JSON: a file as
    * {path, name, mimeType}, a date as "yyyy-mm-dd", nothing as null. The operations: pickVideo,

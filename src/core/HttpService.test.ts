@@ -1,10 +1,19 @@
 import { AxiosError, AxiosHeaders } from 'axios';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../app/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
-import type { Control } from '../../devserver/server';
+import { startStandIn, type Control, type StandIn } from '../../devserver/server';
 import { navigatorKey, type Navigator } from '../platform/navigator/Navigator';
-import { envelopeOf, FORCED_OFFLINE, HttpService, NoBaseUrlError, type HttpReply } from './HttpService';
+import {
+  envelopeOf,
+  FORCED_OFFLINE,
+  HttpService,
+  MAX_NESTING,
+  nestingDepth,
+  NoBaseUrlError,
+  withinBase,
+  type HttpReply,
+} from './HttpService';
 import { PasswordCipher } from './PasswordCipher';
 import { Preferences } from './Preferences';
 import { AppStore } from './AppStore';
@@ -146,6 +155,16 @@ describe('envelope outcomes', () => {
 });
 
 describe('failures', () => {
+  /** Another server, for replies that a redirect fetches from elsewhere. */
+  let elsewhere: StandIn;
+  beforeAll(async () => {
+    elsewhere = await startStandIn({ port: 0 });
+  });
+  afterAll(() => elsewhere.close());
+
+  const SUCCESS = JSON.stringify({ state: 'success', msg: '', obj: { n: 1 } });
+  const DEEP = 100_000;
+
   type Failure =
     | 'status 201'
     | 'status 204'
@@ -156,7 +175,14 @@ describe('failures', () => {
     | 'a refused connection'
     | 'a dropped connection'
     | 'a 200 text body'
-    | 'a 200 body declared JSON that is not JSON';
+    | 'a 200 body declared JSON that is not JSON'
+    | 'an HTML page'
+    | 'a reply that drips past the time limit'
+    | 'a reply past the size cap'
+    | 'a reply nested 100,000 deep'
+    | 'a state that is a list'
+    | 'a state that is true'
+    | 'a redirect to another origin';
   async function arrange(failure: Failure, c: Control): Promise<void> {
     switch (failure) {
       case 'status 201':
@@ -189,6 +215,33 @@ describe('failures', () => {
       case 'a 200 body declared JSON that is not JSON':
         c.setRaw(PATH, { body: '{"state":"success"', contentType: 'application/json' });
         break;
+      case 'an HTML page':
+        c.setRaw(PATH, { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' });
+        break;
+      case 'a reply that drips past the time limit':
+        // Bytes keep coming well within the limit, so only a limit on the whole reply ends it.
+        HttpService.limits = { ...HttpService.limits, timeMs: 200 };
+        c.drip(PATH, { body: SUCCESS, contentType: 'application/json', everyMs: 25 });
+        break;
+      case 'a reply past the size cap':
+        HttpService.limits = { ...HttpService.limits, replyBytes: 64 * 1024 };
+        c.setReply(PATH, { state: 'success', msg: '', obj: 'x'.repeat(100 * 1024) });
+        break;
+      case 'a reply nested 100,000 deep':
+        c.setRaw(PATH, {
+          body: `{"state":"success","msg":"","obj":${'['.repeat(DEEP)}${']'.repeat(DEEP)}}`,
+          contentType: 'application/json',
+        });
+        break;
+      case 'a state that is a list':
+        c.setReply(PATH, { state: ['success'], obj: {} });
+        break;
+      case 'a state that is true':
+        c.setReply(PATH, { state: true, msg: '' });
+        break;
+      case 'a redirect to another origin':
+        c.redirect(PATH, elsewhere.restUrl + '/__echo', 307);
+        break;
     }
   }
 
@@ -209,8 +262,24 @@ describe('failures', () => {
     ['post', 'a refused connection', NETWORK_ERROR],
     ['get', 'a dropped connection', NETWORK_ERROR],
     ['post', 'a dropped connection', NETWORK_ERROR],
+    // A body that is no envelope is a broken transfer on either method; nothing reaches the caller.
     ['get', 'a 200 text body', NETWORK_ERROR],
+    ['post', 'a 200 text body', NETWORK_ERROR],
     ['get', 'a 200 body declared JSON that is not JSON', NETWORK_ERROR],
+    ['post', 'a 200 body declared JSON that is not JSON', NETWORK_ERROR],
+    ['get', 'an HTML page', NETWORK_ERROR],
+    ['post', 'an HTML page', NETWORK_ERROR],
+    ['get', 'a reply that drips past the time limit', NETWORK_ERROR],
+    ['post', 'a reply that drips past the time limit', NETWORK_ERROR],
+    ['get', 'a reply past the size cap', NETWORK_ERROR],
+    ['post', 'a reply past the size cap', NETWORK_ERROR],
+    ['get', 'a reply nested 100,000 deep', NETWORK_ERROR],
+    ['post', 'a reply nested 100,000 deep', NETWORK_ERROR],
+    ['get', 'a state that is a list', NETWORK_ERROR],
+    ['post', 'a state that is a list', NETWORK_ERROR],
+    ['get', 'a state that is true', NETWORK_ERROR],
+    ['get', 'a redirect to another origin', NETWORK_ERROR],
+    ['post', 'a redirect to another origin', NETWORK_ERROR],
   ])('%s with %s answers nothing and alerts once', async (method, failure, text) => {
     await arrange(failure, s.server.control);
     const dialogs = spyDialogs();
@@ -220,22 +289,72 @@ describe('failures', () => {
     expect(HttpService.pending).toBe(0);
   });
 
-  it.each([
-    ['text', 'hello', 'text/plain'],
-    ['declared JSON', '{"state":"success"', 'application/json'],
-  ])(
-    'a post whose 200 body (%s) is not JSON rejects to the caller and shows nothing',
-    async (_c, body, type) => {
-      s.server.control.setRaw(PATH, { body, contentType: type });
+  it.each<Method>(['get', 'post'])(
+    '%s follows a redirect that stays under the base address',
+    async (method) => {
+      s.server.control.redirect(PATH, s.server.restUrl + '/__echo', 307);
       const dialogs = spyDialogs();
-      await expect(HttpService.post(PATH, {})).rejects.toThrow();
+      const reply = await call(method);
+      expect(envelopeOf(reply as HttpReply)).toMatchObject({
+        state: 'success',
+        obj: { method: method.toUpperCase() },
+      });
       await flush();
-      expect([...dialogs.alerts(), ...dialogs.messages()]).toEqual([]);
-      expect(labels(s.nav)).toEqual(['home']);
-      expect(HttpService.messageShown).toBe(false);
-      expect(HttpService.pending).toBe(0);
+      expect(dialogs.alerts()).toEqual([]);
     },
   );
+
+  it.each([
+    ['http://h.test/rest/a?b=1', 'http://h.test/rest', true],
+    ['http://h.test/rest', 'http://h.test/rest', true],
+    ['http://H.TEST:80/rest/a', 'http://h.test/rest', true],
+    ['http://h.test/rest/a', 'http://h.test/rest/', true],
+    // Text that merely begins alike is another place.
+    ['http://h.test/rest2/a', 'http://h.test/rest', false],
+    ['http://h.test.evil/rest/a', 'http://h.test', false],
+    ['https://h.test/rest/a', 'http://h.test/rest', false],
+    ['http://h.test:8080/rest/a', 'http://h.test/rest', false],
+  ])('%s lies under %s: %s', (address, base, within) => {
+    expect(withinBase(address, base)).toBe(within);
+  });
+
+  it('answers a reply nested as deep as allowed; only deeper is refused', async () => {
+    const nested = (depth: number): string =>
+      `{"state":"success","msg":"","obj":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+    s.server.control.setRaw(PATH, { body: nested(MAX_NESTING), contentType: 'application/json' });
+    await expect(HttpService.get(PATH)).resolves.toBeDefined();
+    s.server.control.setRaw(PATH, { body: nested(MAX_NESTING + 1), contentType: 'application/json' });
+    await expect(HttpService.get(PATH)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['{"a":[{"b":[]}]}', 4],
+    // Brackets and escaped quotes inside texts are text.
+    ['{"name":"[[[{{{","pid":"\\"[["}', 1],
+    ['{"msg":"say \\"[\\" twice"}', 1],
+    ['"[[["', 0],
+  ])('%s nests %i deep', (text, depth) => {
+    expect(nestingDepth(text)).toBe(depth);
+  });
+
+  it.each<[string, Partial<typeof HttpService.limits>, boolean]>([
+    // Far past the time limit of other requests, but bytes keep moving: the upload goes on.
+    ['a slow but steady reply is answered', { timeMs: 50, stallMs: 5_000 }, true],
+    ['a reply that never comes is cut', { timeMs: 60_000, stallMs: 200 }, false],
+  ])('an upload is cut only when nothing moves: %s', async (_case, limits, answered) => {
+    HttpService.limits = { ...HttpService.limits, ...limits };
+    if (answered)
+      s.server.control.drip(PATH, { body: SUCCESS, contentType: 'application/json', everyMs: 10 });
+    else s.server.control.hold(PATH);
+    const dialogs = spyDialogs();
+    const form = new FormData();
+    form.append('file', new Blob(['bytes']), 'a.bin');
+    const reply = await HttpService.post(PATH, form);
+    expect(reply === undefined).toBe(!answered);
+    await flush();
+    expect(dialogs.alerts()).toEqual(answered ? [] : [NETWORK_ERROR]);
+    expect(HttpService.pending).toBe(0);
+  });
 
   it.each([true, false])(
     'status 201 alerts whether or not a message is up (%s) and leaves the flag alone',
@@ -341,24 +460,29 @@ describe('loading box', () => {
     await expect(denied).resolves.toBeUndefined();
   });
 
-  it('a request in flight across a forced re-login ends without closing any route', async () => {
+  it('a request in flight across a forced re-login is dropped: it answers nothing and closes no route', async () => {
     fakeSetTimeout();
-    const release = s.server.control.hold('/__echo');
+    s.server.control.hold('/__echo');
     const inFlight = HttpService.get('/__echo');
+    const progress = track(inFlight);
     vi.advanceTimersByTime(0);
     expect(labels(s.nav)).toEqual(['home', 'loading']);
     await arrived('/__echo');
     s.server.control.setReply(PATH, { state: '1' });
+    const dialogs = spyDialogs();
     await HttpService.get(PATH);
     await vi.advanceTimersByTimeAsync(1000);
     expect(labels(s.nav)).toEqual(['/login']);
     const login = track(s.nav.stack[0]?.result ?? Promise.reject(new Error('no route')));
 
-    release();
-    await expect(inFlight).resolves.toBeDefined();
+    // The stand-in still holds the request: only the gateway can have ended it.
+    await until(() => progress.settled);
+    await expect(inFlight).resolves.toBeUndefined();
     await flush();
     expect(labels(s.nav)).toEqual(['/login']);
     expect(login.settled).toBe(false);
+    expect(dialogs.alerts()).toEqual([]);
+    expect(dialogs.messages()).toEqual(['请重新登录']);
     expect(HttpService.pending).toBe(0);
     expect(HttpService.loadingShown).toBe(false);
   });
@@ -575,6 +699,16 @@ describe('customer-code lookup', () => {
     await expect(HttpService.fetchCustomerEnvironment('NOPE')).resolves.toBeUndefined();
     await flush();
     expect(dialogs.alerts()).toEqual([text]);
+  });
+
+  it('shows the network message when the environment server has not answered within the time limit', async () => {
+    HttpService.limits = { ...HttpService.limits, timeMs: 100 };
+    // Far longer than the limit; the switch is cleared after the test.
+    s.server.control.setDelay(10_000);
+    const dialogs = spyDialogs();
+    await expect(HttpService.fetchCustomerEnvironment('DEMO2')).resolves.toBeUndefined();
+    await flush();
+    expect(dialogs.alerts()).toEqual([NETWORK_ERROR]);
   });
 
   it('shows the network message when the environment server cannot be reached, and logs no token', async () => {

@@ -1,10 +1,14 @@
 import axios, {
+  AxiosError,
   AxiosHeaders,
   isAxiosError,
   type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { UiHelper, replaceStackWith } from '../components/UiHelper';
+import { navigatorKey } from '../platform/navigator/Navigator';
 import { AppStore } from './AppStore';
 import { Preferences } from './Preferences';
 import { EnvConfig } from './records/EnvConfig';
@@ -13,6 +17,7 @@ import { settings } from './Settings';
 import { runInBackground } from './background';
 import { redactAddress, traceText } from './redact';
 import { customerLookupAddress } from './serverList';
+import { TransferLimit } from './TransferLimit';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
@@ -47,12 +52,62 @@ export class NoBaseUrlError extends Error {
   }
 }
 
-/** Any other failure after sending: a body that is not an envelope. */
+/** A reply that cannot be the server's envelope: not JSON, too deep, from elsewhere, a wrong `state`. */
 class BadReplyError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'BadReplyError';
   }
+}
+
+export interface GatewayLimits {
+  /** A REST request, from sending to the reply's last byte. */
+  timeMs: number;
+  /** An upload: the longest time without a byte moving either way. */
+  stallMs: number;
+  /** The most a reply may hold, in bytes (characters, once it is text). */
+  replyBytes: number;
+}
+
+// A server that trickles, hangs or floods must not hold the loading box, or the phone's memory, for
+// ever. Half a minute is long past any REST answer. The largest replies are unpaged trees, which the
+// tree code takes up to 50,000 records of some 300 bytes of JSON each. A phone's radio may drop out
+// for tens of seconds and come back, so a transfer that may rightly be long ends only after a minute
+// without a byte.
+export const DEFAULT_LIMITS: Readonly<GatewayLimits> = {
+  timeMs: 30_000,
+  stallMs: 60_000,
+  replyBytes: 16 * 1024 * 1024,
+};
+
+/** Deeper than this a reply is refused: our readers, and the JSON writer itself, recurse. */
+export const MAX_NESTING = 512;
+
+/** How deeply the arrays and objects of a JSON text nest (brackets inside strings do not count). */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+function parseJson(text: string): unknown {
+  if (nestingDepth(text) > MAX_NESTING) throw new BadReplyError(`The reply nests deeper than ${MAX_NESTING}`);
+  return JSON.parse(text);
 }
 
 /** A server's `msg` as text; absent or null is none. */
@@ -85,8 +140,9 @@ function toReply(status: number, data: unknown, contentType: string): HttpReply 
   if (/json/i.test(contentType)) {
     let body: unknown;
     try {
-      body = JSON.parse(raw);
-    } catch {
+      body = parseJson(raw);
+    } catch (failure) {
+      if (failure instanceof BadReplyError) throw failure;
       throw new BadReplyError('The reply declared JSON but is not JSON');
     }
     return { status, body, text: isJsonObject(body) ? JSON.stringify(body) : raw };
@@ -99,13 +155,99 @@ function decodeObject(body: unknown): JsonObject {
   let value = body;
   if (typeof value === 'string') {
     try {
-      value = JSON.parse(value);
-    } catch {
+      value = parseJson(value);
+    } catch (failure) {
+      if (failure instanceof BadReplyError) throw failure;
       throw new BadReplyError('The reply is not JSON');
     }
   }
   if (!isJsonObject(value)) throw new BadReplyError('The reply is not a JSON object');
   return value;
+}
+
+/** Where the reply really came from, after any redirects, when the client can tell. */
+function finalAddress(response: AxiosResponse): string | undefined {
+  const request = response.request as
+    { responseURL?: unknown; res?: { responseUrl?: unknown } } | null | undefined;
+  // A browser's XMLHttpRequest, else Node's redirect follower.
+  const address = request?.responseURL ?? request?.res?.responseUrl;
+  return typeof address === 'string' && address !== '' ? address : undefined;
+}
+
+function normalised(address: string): string {
+  try {
+    return new URL(address).href;
+  } catch {
+    return address;
+  }
+}
+
+/** Whether an address lies under the base address (not merely starts with its text, as ".../rest2"). */
+export function withinBase(address: string, base: string): boolean {
+  const root = normalised(base);
+  const at = normalised(address);
+  if (!at.startsWith(root)) return false;
+  return root.endsWith('/') || at.length === root.length || '/?#'.includes(at.charAt(root.length));
+}
+
+/**
+ * The reply as the gateway reads it. Anything that cannot be the server's answer is a bad reply:
+ * one that a redirect fetched from elsewhere, one too large, and (status 200) one that does not decode.
+ */
+function readReply(response: AxiosResponse, base: string, maxChars: number): HttpReply {
+  const from = finalAddress(response);
+  if (from !== undefined && !withinBase(from, base)) {
+    throw new BadReplyError('The reply came from outside the server address after a redirect');
+  }
+  const raw = rawText(response.data);
+  // The client's own count may miss the end of a reply that came in one burst.
+  if (raw.length > maxChars) throw new BadReplyError(`The reply holds more than ${maxChars} characters`);
+  // Any 2xx but 200 is refused whatever its body holds, so its body is never decoded.
+  if (response.status !== 200) return { status: response.status, body: raw, text: raw };
+  return toReply(response.status, response.data, String(response.headers['content-type'] ?? ''));
+}
+
+/** A transfer the gateway called off, as the transport failure it stands for. */
+function cutoffFailure(limit: TransferLimit, maxBytes: number): AxiosError {
+  if (limit.cutoff === 'size') {
+    return new AxiosError(`The reply exceeds ${maxBytes} bytes`, AxiosError.ERR_BAD_RESPONSE);
+  }
+  const what = limit.onIdleTime ? 'Nothing moved for' : 'No complete reply within';
+  return new AxiosError(`${what} ${limit.limitMs} ms`, AxiosError.ETIMEDOUT);
+}
+
+/** Progress moves the clock on, and a reply past the cap is cut off while it arrives. */
+function sizeWatch(limit: TransferLimit, maxBytes: number): (event: AxiosProgressEvent) => void {
+  return (event) => {
+    limit.progress();
+    // A browser's client knows no size cap: the declared length, else the count so far, decides.
+    if (Math.max(event.loaded, event.total ?? 0) > maxBytes) limit.cut('size');
+  };
+}
+
+/**
+ * Calls the transfer off when the whole screen stack is replaced (sign-out, forced re-login, entry to
+ * the tab shell): nothing the request was for is still shown. Answers the unsubscribe.
+ */
+function cutOnStackReplacement(limit: TransferLimit): () => void {
+  const nav = navigatorKey.current;
+  const root = nav?.stack[0];
+  if (!nav || !root) return () => undefined;
+  const unsubscribe = nav.subscribe(() => {
+    if (nav.stack[0] !== root) limit.cut('left');
+  });
+  return () => {
+    unsubscribe();
+  };
+}
+
+/** A trace never breaks a request: a body it cannot write is named, not written. */
+function safeTrace(value: unknown): string {
+  try {
+    return traceText(value);
+  } catch {
+    return '(a body the trace cannot write)';
+  }
 }
 
 /**
@@ -163,6 +305,9 @@ export class HttpService {
     return HttpService.request('post', path, body);
   }
 
+  /** The limits of every request from now on; tests shorten them. */
+  static limits: GatewayLimits = { ...DEFAULT_LIMITS };
+
   private static async request(
     method: 'get' | 'post',
     path: string,
@@ -189,35 +334,57 @@ export class HttpService {
 
     if (method === 'post' && HttpService.debugLog) {
       log('post url: ' + redactAddress(address));
-      log('post body: ' + traceText(payload instanceof FormData ? [...payload.keys()] : payload));
+      log('post body: ' + safeTrace(payload instanceof FormData ? [...payload.keys()] : payload));
     }
 
-    let reply: HttpReply;
+    const { timeMs, stallMs, replyBytes } = HttpService.limits;
+    // An upload may rightly take long: only a stall ends it.
+    const upload = payload instanceof FormData;
+    const limit = new TransferLimit(upload ? stallMs : timeMs, upload);
+    const stopWatching = cutOnStackReplacement(limit);
+    let response: AxiosResponse<unknown>;
     try {
-      const response =
-        method === 'get'
-          ? await HttpService.client.get<unknown>(address, payload ? { params: payload } : undefined)
-          : await HttpService.client.post<unknown>(address, payload);
-      // Any 2xx but 200 is refused whatever its body holds, so its body is never decoded.
-      reply =
-        response.status === 200
-          ? toReply(response.status, response.data, String(response.headers['content-type'] ?? ''))
-          : { status: response.status, body: rawText(response.data), text: rawText(response.data) };
+      response = await HttpService.client.request<unknown>({
+        method,
+        url: address,
+        ...(method === 'get' ? (payload ? { params: payload } : {}) : { data: payload }),
+        signal: limit.signal,
+        maxContentLength: replyBytes,
+        onDownloadProgress: sizeWatch(limit, replyBytes),
+        // Only for uploads: a browser preflights any request that listens to its upload.
+        ...(upload
+          ? {
+              onUploadProgress: () => {
+                limit.progress();
+              },
+            }
+          : {}),
+      });
     } catch (failure) {
       end();
-      if (method === 'post' && !isAxiosError(failure)) throw failure;
-      HttpService.reportFailure(failure, address);
+      if (limit.cutoff === 'left') {
+        log('dropped with its screens: ' + redactAddress(address));
+        return undefined;
+      }
+      const cause = limit.cutoff === undefined ? failure : cutoffFailure(limit, replyBytes);
+      if (method === 'post' && !isAxiosError(cause)) throw cause;
+      HttpService.reportFailure(cause, address);
       return undefined;
+    } finally {
+      limit.stop();
+      stopWatching();
     }
 
+    // From here every failure is the reply's: a broken transfer on either method.
     try {
+      const reply = readReply(response, base, replyBytes);
       if (HttpService.debugLog) {
         if (method === 'get') {
           log('get success url: ' + redactAddress(address));
-          log('get success queryParams: ' + traceText(payload ?? null));
-          log('get success response: ' + traceText(reply.body));
+          log('get success queryParams: ' + safeTrace(payload ?? null));
+          log('get success response: ' + safeTrace(reply.body));
         } else {
-          log('post success response: ' + traceText(reply.body));
+          log('post success response: ' + safeTrace(reply.body));
         }
       }
       end();
@@ -226,7 +393,6 @@ export class HttpService {
       return undefined;
     } catch (failure) {
       end();
-      if (method === 'post') throw failure;
       HttpService.reportFailure(failure, address);
       return undefined;
     }
@@ -245,6 +411,10 @@ export class HttpService {
     const envelope = decodeObject(reply.body);
     const state = envelope.state;
     if (state === 'success') return reply;
+    // Absent, text or a number is an envelope; a list, map or truth value is no server's `state`.
+    if (state !== undefined && state !== null && typeof state !== 'string' && typeof state !== 'number') {
+      throw new BadReplyError("The reply's state is neither text nor number");
+    }
     if (HttpService.messageShown) return undefined;
     HttpService.messageShown = true;
     const msg = messageText(envelope.msg);
@@ -316,7 +486,7 @@ export class HttpService {
   static async fetchEnvironment(): Promise<EnvConfig | undefined> {
     const s = settings();
     const address = s.envServerUrl + '/auth/token/env/' + 'getMobileDefault?access_token=' + s.envAccessToken;
-    const envelope = await askEnvironment(address);
+    const envelope = await askEnvironment(address, s.envServerUrl);
     const record = environmentRecord(envelope);
     if (record) return record;
     // At start-up there is no navigator yet and the message cannot be shown.
@@ -334,7 +504,7 @@ export class HttpService {
     const address = customerLookupAddress(s.envServerUrl, lookupText, s.envAccessToken);
     let envelope: JsonObject;
     try {
-      envelope = await askEnvironment(address);
+      envelope = await askEnvironment(address, s.envServerUrl);
     } catch (failure) {
       logFailedAddress(failure, address);
       UiHelper.alert(NETWORK_ERROR).catch(() => undefined);
@@ -360,13 +530,28 @@ function logFailedAddress(failure: unknown, address: string): void {
   log('e url: ' + redactAddress(address));
 }
 
-/** One GET to the environment server on a fresh client; answers the reply's envelope. */
-async function askEnvironment(address: string): Promise<JsonObject> {
-  const response = await axios.create().get<unknown>(address, {
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-  });
-  return decodeObject(response.data);
+/**
+ * One GET to the environment server on a fresh client, within the gateway's limits and refusing a
+ * reply from outside its address; answers the envelope.
+ */
+async function askEnvironment(address: string, base: string): Promise<JsonObject> {
+  const { timeMs, replyBytes } = HttpService.limits;
+  const limit = new TransferLimit(timeMs);
+  let response: AxiosResponse<unknown>;
+  try {
+    response = await axios.create().get<unknown>(address, {
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      signal: limit.signal,
+      maxContentLength: replyBytes,
+      onDownloadProgress: sizeWatch(limit, replyBytes),
+    });
+  } catch (failure) {
+    throw limit.cutoff === undefined ? failure : cutoffFailure(limit, replyBytes);
+  } finally {
+    limit.stop();
+  }
+  return decodeObject(readReply(response, base, replyBytes).body);
 }
 
 /** The record of a "success" envelope (an `obj` that is not a record is an error); else nothing. */

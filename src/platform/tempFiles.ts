@@ -110,6 +110,74 @@ export function blobToBase64(blob: Blob): Promise<string> {
 
 const inPhoneFolder = (name: string): string => `${PHONE_TEMP_FOLDER}/${name}`;
 
+/**
+ * The most one write to the phone's file system carries. The bridge takes Base64 text, so a file
+ * written whole would be held once more as text a third larger; a chunk at a time holds only that.
+ */
+export const WRITE_CHUNK_BYTES = 1024 * 1024;
+
+/** A file of the phone's temporary folder written piece by piece, a chunk per write. */
+export interface TempFileWriter {
+  /** Adds bytes; a full chunk reaches the file at once, the rest waits for more or for `finish`. */
+  write(bytes: Uint8Array | Blob): Promise<void>;
+  /** Writes what is left and answers the file. */
+  finish(mimeType: string): Promise<PickedFile>;
+  /** Removes whatever was written. */
+  discard(): Promise<void>;
+}
+
+function asBlob(bytes: Uint8Array | Blob): Blob {
+  return bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+}
+
+/** Starts a file of this name in the phone's temporary folder, replacing one of that name. */
+export function phoneTempWriter(name: string): TempFileWriter {
+  const path = inPhoneFolder(name);
+  let pending: Blob[] = [];
+  let size = 0;
+  let uri: string | undefined;
+
+  const put = async (chunk: Blob): Promise<void> => {
+    const data = await blobToBase64(chunk);
+    if (uri === undefined) {
+      ({ uri } = await Filesystem.writeFile({ path, directory: Directory.Cache, data, recursive: true }));
+    } else {
+      await Filesystem.appendFile({ path, directory: Directory.Cache, data });
+    }
+  };
+
+  return {
+    async write(bytes) {
+      pending.push(asBlob(bytes));
+      size += bytes instanceof Blob ? bytes.size : bytes.byteLength;
+      while (size >= WRITE_CHUNK_BYTES) {
+        // Blob slices share their bytes: nothing is copied until a chunk is read for its write.
+        const all = new Blob(pending);
+        await put(all.slice(0, WRITE_CHUNK_BYTES));
+        const rest = all.slice(WRITE_CHUNK_BYTES);
+        pending = [rest];
+        size = rest.size;
+      }
+    },
+    async finish(mimeType) {
+      if (size > 0 || uri === undefined) await put(new Blob(pending));
+      pending = [];
+      size = 0;
+      const local = localPath(uri ?? '');
+      return { path: local, name, mimeType, webPath: Capacitor.convertFileSrc(local) };
+    },
+    async discard() {
+      pending = [];
+      if (uri === undefined) return;
+      try {
+        await Filesystem.deleteFile({ path, directory: Directory.Cache });
+      } catch {
+        // Never written, or gone already.
+      }
+    },
+  };
+}
+
 /** Makes the phone's temporary folder; one that is there already is no error. */
 async function makePhoneFolder(): Promise<void> {
   try {
@@ -128,7 +196,7 @@ export async function tempFilePath(name: string): Promise<string> {
   return localPath(uri);
 }
 
-/** Writes `data` as `name` directly in the temporary folder, replacing a file of that name. */
+/** Writes `data` as `name` directly in the temporary folder, replacing a file of that name; on a phone a chunk at a time. */
 export async function writeTempFile(name: string, data: Blob): Promise<PickedFile> {
   const mimeType = data.type || 'application/octet-stream';
   if (!Capacitor.isNativePlatform()) {
@@ -136,14 +204,14 @@ export async function writeTempFile(name: string, data: Blob): Promise<PickedFil
     await inStore('readwrite', (store) => store.put({ name, blob: data } satisfies StoredFile, name));
     return { path, name, mimeType, webPath: browserUrlFor(path, data) };
   }
-  const { uri } = await Filesystem.writeFile({
-    path: inPhoneFolder(name),
-    directory: Directory.Cache,
-    data: await blobToBase64(data),
-    recursive: true,
-  });
-  const path = localPath(uri);
-  return { path, name, mimeType, webPath: Capacitor.convertFileSrc(path) };
+  const writer = phoneTempWriter(name);
+  try {
+    await writer.write(data);
+    return await writer.finish(mimeType);
+  } catch (error) {
+    await writer.discard();
+    throw error;
+  }
 }
 
 export async function tempFileExists(path: string): Promise<boolean> {

@@ -172,6 +172,19 @@ describe('AttachmentOpener.downloadFormPdf', () => {
     expect(saved.map((entry) => entry.head)).toEqual(['%PDF']);
   });
 
+  it('gives up a form PDF once nothing has arrived for the stall limit, storing nothing', async () => {
+    s.server.control.hold('/oa/taskdict/getTaskDictFormStream');
+    Downloads.stallLimitMs = 200;
+    try {
+      await expect(
+        AttachmentOpener.downloadFormPdf(body, field(JSON.stringify({ fileName: 'x.pdf' }))),
+      ).rejects.toThrow('Nothing arrived for 200 ms');
+    } finally {
+      Downloads.stallLimitMs = 60_000;
+    }
+    expect(saved).toEqual([]);
+  });
+
   it('answers nothing and stores nothing for a status other than 200', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { taskId: _taskId, ...withoutTask } = body;

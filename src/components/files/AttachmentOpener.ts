@@ -1,10 +1,9 @@
-import axios from 'axios';
 import { AppRoutes } from '../../app/AppRoutes';
 import { HttpService, envelopeOf } from '../../core/HttpService';
 import { runInBackground } from '../../core/background';
 import { isJsonObject, type JsonObject } from '../../core/records/Record';
 import { bimViewerUrl } from '../../libraries/bimViewerUrl';
-import { Downloads } from '../../platform/downloads';
+import { Downloads, type DownloadRequest } from '../../platform/downloads';
 import type { PickedFile } from '../../platform/media';
 import type { DictField } from '../../tasks/records/DictField';
 import { FileTransfer, modelGuid } from '../FileTransfer';
@@ -42,23 +41,15 @@ function show(work: Promise<unknown>, what: string): void {
 /**
  * A GET or POST with a client of default settings (no loading box, no envelope check, no messages).
  * Status 200 answers the body; any other status logs its reason phrase and answers nothing; a
- * transport failure rejects.
+ * transport failure, or a download that stalls, rejects.
  */
-async function fetchBody(
-  request: { method: 'GET' | 'POST'; url: string; headers?: Record<string, string>; data?: string },
-  type: string,
-): Promise<Blob | undefined> {
-  const response = await axios.create().request<ArrayBuffer>({
-    ...request,
-    responseType: 'arraybuffer',
-    validateStatus: () => true,
-  });
+async function fetchBody(request: DownloadRequest, type: string): Promise<Blob | undefined> {
+  const response = await Downloads.fetch(request);
   if (response.status !== 200) {
     log(response.statusText || `status ${response.status}`);
     return undefined;
   }
-  const served: unknown = response.headers['content-type'];
-  return new Blob([response.data], { type: type || (typeof served === 'string' ? served : '') });
+  return new Blob([response.body], { type: type || response.type });
 }
 
 /**

@@ -7,7 +7,7 @@ import { UiHelper } from '../../components/UiHelper';
 import { memoryBackend, setStoreBackends } from '../../platform/keyValueStore';
 import { Navigator, navigatorKey, type Route, type RouteSpec } from '../../platform/navigator/Navigator';
 import { AppStore } from '../AppStore';
-import { HttpService } from '../HttpService';
+import { DEFAULT_LIMITS, HttpService } from '../HttpService';
 import { Preferences } from '../Preferences';
 import { applySettings, parseSettings, type AppSettings } from '../Settings';
 
@@ -33,6 +33,7 @@ export function resetGateway(baseUrl: string | undefined): void {
   HttpService.loadingShown = false;
   HttpService.messageShown = false;
   HttpService.debugLog = false;
+  HttpService.limits = { ...DEFAULT_LIMITS };
 }
 
 /**
