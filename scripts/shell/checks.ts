@@ -2,6 +2,7 @@
 // Xcode: each answers the faults it finds as sentences, an empty list when there are none.
 import type { CapacitorConfig } from '@capacitor/cli';
 import { scanRoad } from '../../src/platform/qrScanner.ts';
+import { RELEASE_SETTINGS_CHECK } from '../releaseSettings.ts';
 import { allElements, parsePlist, parseXml, type PlistValue, type XmlElement } from './xml.ts';
 
 /** The texts of the phone projects that the checks read. */
@@ -48,6 +49,36 @@ function xmlResource(reference: string | undefined): string | undefined {
 function cleanPath(path: string | undefined): string {
   return (path ?? '').replace(/^(\.\/)+/, '').replace(/\/+$/, '');
 }
+
+/** Groovy source without its comments. */
+const gradleCode = (text: string): string => text.replace(/\/\/.*$/gm, '').replace(/\/\*[\s\S]*?\*\//g, '');
+
+/** The text between the brace at `open` and its partner (strings with braces are not expected). */
+function braced(text: string, open: number): string {
+  let depth = 0;
+  for (let i = open; i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1;
+    else if (text[i] === '}' && --depth === 0) return text.slice(open + 1, i);
+  }
+  return text.slice(open + 1);
+}
+
+/** The shell scripts of the build phases that the app target lists, in its order. */
+function targetPhaseScripts(pbxproj: string): string[] {
+  const listed = /buildPhases = \(([^)]*)\);/.exec(pbxproj)?.[1] ?? '';
+  const phases = [
+    ...pbxproj.matchAll(
+      /(\w+) \/\* [^*]* \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/g,
+    ),
+  ];
+  return phases
+    .filter(([, id]) => listed.includes(id))
+    .sort(([, a], [, b]) => listed.indexOf(a) - listed.indexOf(b))
+    .map(([, , script]) => unescapeScript(script));
+}
+
+const unescapeScript = (script: string): string =>
+  script.replace(/\\(.)/g, (_all, c: string) => (c === 'n' ? '\n' : c === 't' ? '\t' : c));
 
 /** A property-list value as text, for messages and lookups. */
 const shown = (value: PlistValue | undefined): string =>
@@ -158,9 +189,7 @@ const ATS_ALLOWANCES = [
 
 /** The shell scripts of an Xcode project, unescaped. */
 function shellScripts(pbxproj: string): string[] {
-  return [...pbxproj.matchAll(/shellScript = "((?:[^"\\]|\\.)*)";/g)].map((m) =>
-    m[1].replace(/\\(.)/g, (_all, c: string) => (c === 'n' ? '\n' : c === 't' ? '\t' : c)),
-  );
+  return [...pbxproj.matchAll(/shellScript = "((?:[^"\\]|\\.)*)";/g)].map((m) => unescapeScript(m[1]));
 }
 
 export function cleartextProblems(
@@ -328,7 +357,7 @@ export function releaseBuildProblems(
   files: Pick<ShellFiles, 'buildGradle' | 'proguardRules' | 'androidGitignore' | 'capacitorConfig'>,
 ): string[] {
   const problems: string[] = [];
-  const gradle = files.buildGradle.replace(/\/\/.*$/gm, '').replace(/\/\*[\s\S]*?\*\//g, '');
+  const gradle = gradleCode(files.buildGradle);
   const release = /\brelease\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
   if (!/\b(is)?minifyEnabled\s*=?\s*true\b/i.test(release)) {
     problems.push('the Android release build is not shrunk, so its debug and info log calls stay');
@@ -359,7 +388,7 @@ export function releaseBuildProblems(
  */
 export function versionProblems(files: Pick<ShellFiles, 'buildGradle' | 'pbxproj'>): string[] {
   const problems: string[] = [];
-  const gradle = files.buildGradle.replace(/\/\/.*$/gm, '').replace(/\/\*[\s\S]*?\*\//g, '');
+  const gradle = gradleCode(files.buildGradle);
   const versionName = /\bversionName\s*=?\s*(\S+)/.exec(gradle)?.[1];
   const fromPackage = /\bdef\s+(\w+)\s*=.*file\(['"](?:\.\.\/)*package\.json['"]\)\)\.version\b/.exec(
     gradle,
@@ -367,19 +396,67 @@ export function versionProblems(files: Pick<ShellFiles, 'buildGradle' | 'pbxproj
   if (versionName === undefined || versionName !== fromPackage) {
     problems.push("the Android version is not package.json's");
   }
-  const listed = /buildPhases = \(([^)]*)\);/.exec(files.pbxproj)?.[1] ?? '';
-  const phases = [
-    ...files.pbxproj.matchAll(
-      /(\w+) \/\* [^*]* \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/g,
-    ),
-  ];
-  const setsVersion = phases.some(
-    ([, id, script]) =>
-      listed.includes(id) &&
+  const setsVersion = targetPhaseScripts(files.pbxproj).some(
+    (script) =>
       /\$\{SRCROOT\}\/(\.\.\/)*package\.json/.test(script) &&
       script.includes('Set :CFBundleShortVersionString'),
   );
   if (!setsVersion) problems.push("the iOS version is not package.json's");
+  return problems;
+}
+
+/** A shell line or Gradle setting that lets the settings check fail without failing the build. */
+const IGNORED_FAILURE = /\|\|\s*(?:true|:|exit\s+0)\b|\bignoreExitValue\s*=?\s*true\b/;
+
+/**
+ * Both native release builds run the release road's settings check themselves, on the settings file
+ * they bundle, with the Node that npm installs, and fail when it does; debug builds keep the
+ * stand-in's file.
+ */
+export function releaseSettingsGuardProblems(files: Pick<ShellFiles, 'buildGradle' | 'pbxproj'>): string[] {
+  const problems: string[] = [];
+  const runsCheck = (code: string, settings: string): boolean =>
+    code.includes('node_modules/.bin/node') &&
+    code.includes(RELEASE_SETTINGS_CHECK) &&
+    code.includes(settings);
+
+  const gradle = gradleCode(files.buildGradle);
+  const tasks = [
+    ...gradle.matchAll(/(?:\bdef\s+(\w+)\s*=\s*)?tasks\.register\(\s*['"](\w+)['"]\s*,\s*Exec\s*\)\s*\{/g),
+  ]
+    .map((m) => ({ names: [m[1], m[2]], body: braced(gradle, m.index + m[0].length - 1) }))
+    .filter((task) => runsCheck(task.body, 'src/main/assets/public/settings.json'));
+  const hooked = [...gradle.matchAll(/\bpreReleaseBuild\b[^\n]*?\bdependsOn\s*\(?\s*['"]?(\w+)/g)].map(
+    (m) => m[1],
+  );
+  const task = tasks.find((t) => t.names.some((name) => hooked.includes(name)));
+  if (tasks.length === 0) {
+    problems.push(
+      `the Android release build does not check the settings file it bundles (${RELEASE_SETTINGS_CHECK} on src/main/assets/public/settings.json)`,
+    );
+  } else if (!task) {
+    problems.push('the Android settings check does not run before the release build (preReleaseBuild)');
+  } else if (IGNORED_FAILURE.test(task.body)) {
+    problems.push('the Android settings check lets the release build go on when it fails');
+  }
+
+  const phase = targetPhaseScripts(files.pbxproj).find((script) =>
+    runsCheck(script, '${SRCROOT}/App/public/settings.json'),
+  );
+  if (phase === undefined) {
+    problems.push(
+      `the iOS release build does not check the settings file it bundles (${RELEASE_SETTINGS_CHECK} on App/public/settings.json)`,
+    );
+  } else {
+    const conditions = [...phase.matchAll(/"\$\{?CONFIGURATION\}?"\s*(!?=)\s*"(\w+)"/g)];
+    const outsideDebug = conditions.every(([, test, name]) =>
+      test === '!=' ? name === 'Debug' : name === 'Release',
+    );
+    if (!outsideDebug) problems.push('the iOS settings check does not run in Release builds');
+    const line = phase.split('\n').find((l) => l.includes(RELEASE_SETTINGS_CHECK)) ?? '';
+    if (IGNORED_FAILURE.test(line))
+      problems.push('the iOS settings check lets the build go on when it fails');
+  }
   return problems;
 }
 
@@ -480,6 +557,7 @@ export function shellProblems(files: ShellFiles): string[] {
     ...fileProviderProblems(files),
     ...releaseBuildProblems(files),
     ...versionProblems(files),
+    ...releaseSettingsGuardProblems(files),
     ...iosProblems(files),
   ];
   return [...new Set(problems)];
