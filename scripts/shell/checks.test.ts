@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RELEASE_SETTINGS_CHECK, releaseSettingsProblems } from '../releaseSettings.ts';
-import { shellProblems, type ShellFiles } from './checks.ts';
+import { REMOVED_PERMISSIONS, shellProblems, type ShellFiles } from './checks.ts';
 import { readShellFiles } from './files.ts';
 
 let real: ShellFiles;
@@ -148,6 +148,21 @@ const faults: { fault: string; change: Change; problem: string }[] = [
       },
     }),
     problem: 'a permission the app does not use: android.permission.READ_CONTACTS (some-plugin)',
+  },
+  ...REMOVED_PERMISSIONS.map((name) => ({
+    fault: `${name} left to what libraries bring`,
+    change: manifest(new RegExp(`\\s*<uses-permission android:name="${name}" tools:node="remove" />`), ''),
+    problem: `AndroidManifest.xml does not remove ${name}`,
+  })),
+  {
+    fault: 'the read permission beyond Android 10',
+    change: manifest(/(READ_EXTERNAL_STORAGE") android:maxSdkVersion="29"/, '$1 android:maxSdkVersion="32"'),
+    problem: 'READ_EXTERNAL_STORAGE is needed only up to API 29, not 32',
+  },
+  {
+    fault: 'the read permission open to a wider declaration of a library',
+    change: manifest(/(READ_EXTERNAL_STORAGE" android:maxSdkVersion="29") tools:node="replace"/, '$1'),
+    problem: 'does not hold android.permission.READ_EXTERNAL_STORAGE to its own declaration',
   },
   {
     fault: 'the write permission on every Android version',

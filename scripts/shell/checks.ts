@@ -259,13 +259,27 @@ export const ANDROID_PERMISSIONS: Record<string, { use: string; maxSdk?: number 
   'android.permission.INTERNET': { use: 'the servers' },
   'android.permission.CAMERA': { use: 'photos, videos and QR codes' },
   'android.permission.RECORD_AUDIO': { use: 'voice notes and the sound of videos' },
-  'android.permission.READ_EXTERNAL_STORAGE': { use: 'picked files and shared storage', maxSdk: 32 },
+  'android.permission.READ_EXTERNAL_STORAGE': {
+    use: 'saving into Documents up to Android 10 (asked for with the write permission)',
+    maxSdk: 29,
+  },
   'android.permission.WRITE_EXTERNAL_STORAGE': { use: 'saving into Documents up to Android 10', maxSdk: 29 },
   'android.permission.ACCESS_COARSE_LOCATION': { use: 'the clock-in position' },
   'android.permission.ACCESS_FINE_LOCATION': { use: 'the clock-in position' },
 };
 
 const PERMISSION_TAGS = new Set(['uses-permission', 'uses-permission-sdk-23']);
+
+/**
+ * Permissions to read the user's photos and videos, which libraries fetched at build time may declare
+ * where this check cannot see them: the app's manifest removes them from the merged one.
+ */
+export const REMOVED_PERMISSIONS = [
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+];
+const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 
 function permissions(manifest: XmlElement): XmlElement[] {
   return manifest.children.filter((e) => PERMISSION_TAGS.has(e.name));
@@ -286,13 +300,28 @@ export function permissionProblems(files: Pick<ShellFiles, 'manifest' | 'pluginM
     }
   };
   // The app's own declaration comes first: the manifest merger keeps its attributes.
-  for (const element of permissions(app)) take(element, 'AndroidManifest.xml');
+  const own = permissions(app);
+  for (const element of own) take(element, 'AndroidManifest.xml');
   for (const [plugin, text] of Object.entries(files.pluginManifests)) {
     const manifest = parsed(`the manifest of ${plugin}`, text, parseXml, problems);
     for (const element of manifest ? permissions(manifest) : []) take(element, plugin);
   }
+  for (const name of REMOVED_PERMISSIONS) {
+    if (!removed.has(name)) {
+      problems.push(
+        `AndroidManifest.xml does not remove ${name}, which a library fetched at build time may add`,
+      );
+    }
+  }
+  const read = own.find((e) => e.attributes['android:name'] === READ_STORAGE);
+  if (!removed.has(READ_STORAGE) && read?.attributes['tools:node'] !== 'replace') {
+    problems.push(
+      `AndroidManifest.xml does not hold ${READ_STORAGE} to its own declaration (tools:node="replace"): a library's may reach further`,
+    );
+  }
   for (const [name, { maxSdk, by }] of declared) {
-    if (removed.has(name)) continue;
+    // A removal holds for what libraries bring, not for what the app itself declares.
+    if (removed.has(name) && by !== 'AndroidManifest.xml') continue;
     const known = ANDROID_PERMISSIONS[name] as (typeof ANDROID_PERMISSIONS)[string] | undefined;
     if (!known) problems.push(`a permission the app does not use: ${name} (${by})`);
     else if (known.maxSdk !== undefined && (maxSdk === undefined || maxSdk > known.maxSdk)) {
