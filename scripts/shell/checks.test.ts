@@ -186,6 +186,11 @@ const faults: { fault: string; change: Change; problem: string }[] = [
     problem: 'shares the whole file system',
   },
   {
+    fault: "the camera folder of pages' file inputs left out of the file provider",
+    change: xml('file_paths', 'path="Pictures/"', 'path="Movies/"'),
+    problem: "leaves out the app's Pictures folder",
+  },
+  {
     fault: 'the temporary folder left out of the file provider',
     change: xml('file_paths', 'path="temp/"', 'path="downloads/"'),
     problem: 'leaves out the temporary folder',

@@ -376,6 +376,12 @@ export function fileProviderProblems(files: Pick<ShellFiles, 'manifest' | 'xml' 
     if (!has('external-path', 'Documents')) {
       problems.push('the file provider leaves out Documents, where saved drawings lie: no CAD viewer');
     }
+    // Capacitor's web view and the in-app browser's put a file input's camera photo there.
+    if (!has('external-files-path', 'Pictures')) {
+      problems.push(
+        "the file provider leaves out the app's Pictures folder, where the camera of a page's file input saves: no photo from a page",
+      );
+    }
   }
   return problems;
 }
