@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RELEASE_SETTINGS_CHECK, releaseSettingsProblems } from '../releaseSettings.ts';
-import { REMOVED_PERMISSIONS, shellProblems, type ShellFiles } from './checks.ts';
+import { REMOVED_PERMISSIONS, shellProblems, UNASKED_USAGE_TEXTS, type ShellFiles } from './checks.ts';
 import { readShellFiles } from './files.ts';
 
 let real: ShellFiles;
@@ -296,6 +296,14 @@ const faults: { fault: string; change: Change; problem: string }[] = [
     change: plist(/<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
     problem: 'Info.plist has no NSMicrophoneUsageDescription',
   },
+  ...UNASKED_USAGE_TEXTS.map((key) => ({
+    fault: `a location text for use in the background (${key})`,
+    change: plist(
+      '<key>UIFileSharingEnabled</key>',
+      `<key>${key}</key><string>考勤打卡时获取当前位置</string><key>UIFileSharingEnabled</key>`,
+    ),
+    problem: `Info.plist asks for a permission the app never uses (${key})`,
+  })),
   {
     fault: 'a camera text in English',
     change: plist(/(<key>NSCameraUsageDescription<\/key>\s*<string>)[^<]*/, '$1Takes photos'),

@@ -516,11 +516,14 @@ export const USAGE_TEXTS: Record<string, string[]> = {
   '@capacitor-community/media': ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'],
   '@capgo/capacitor-audio-recorder': ['NSMicrophoneUsageDescription'],
   '@capacitor-mlkit/barcode-scanning': ['NSCameraUsageDescription'],
-  '@capacitor/geolocation': [
-    'NSLocationWhenInUseUsageDescription',
-    'NSLocationAlwaysAndWhenInUseUsageDescription',
-  ],
+  '@capacitor/geolocation': ['NSLocationWhenInUseUsageDescription'],
 };
+
+/** Usage texts of permissions the app never asks for: the clock-in reads the position only in use. */
+export const UNASKED_USAGE_TEXTS = [
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+  'NSLocationAlwaysUsageDescription',
+];
 
 const SCANNER_PLUGIN = '@capacitor-mlkit/barcode-scanning';
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -563,6 +566,9 @@ export function iosProblems(
   if (scanRoad(true, 'ios') === 'cameraStream') needed.set('NSCameraUsageDescription', 'the scanner');
   else if (!files.iosPlugins.includes(SCANNER_PLUGIN)) {
     problems.push(`"/scan" uses the plugin on iOS, but the iOS app leaves ${SCANNER_PLUGIN} out`);
+  }
+  for (const key of UNASKED_USAGE_TEXTS) {
+    if (key in plist) problems.push(`Info.plist asks for a permission the app never uses (${key})`);
   }
   const region = plist.CFBundleDevelopmentRegion;
   for (const [key, by] of needed) {
