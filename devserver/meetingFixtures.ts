@@ -5,17 +5,23 @@ export type Json = Record<string, unknown>;
 /** Set by anything in the hostile meeting that gets to run; the browser tests look for it. */
 export const HOSTILE_FLAG = '__richTextRan';
 
+/** A picture the hostile meeting's styles ask for; nothing may ever request it. */
+export const HOSTILE_PICTURE = 'https://tracker.invalid/pixel.png';
+
 export const HOSTILE_MEETING_ID = 'mt-hostile';
 export const HOSTILE_AGENDA =
   '<p>一、上周进度回顾</p>' +
   `<script>window.${HOSTILE_FLAG} = 'script'</script>` +
   '<p>二、混凝土强度：\\(f_{cu,k} \\ge 30\\,\\mathrm{MPa}\\)</p>' +
+  // A CSS escape (\75 is "u") hides url( from a search of the raw text.
+  `<p style="color: #c00; background: \\75rl(${HOSTILE_PICTURE})">三、安全隐患整改</p>` +
   `<img src="missing.png" onerror="window.${HOSTILE_FLAG} = 'onerror'" alt="示意图">` +
   `<p><a href="javascript:window.${HOSTILE_FLAG} = 'link'">查看详情</a></p>` +
   `<iframe src="javascript:window.parent.${HOSTILE_FLAG} = 'frame'"></iframe>` +
   `<form action="javascript:void 0"><button>提交表单</button></form>`;
 export const HOSTILE_ATTENTION =
-  '<p>请准时参会，<strong>佩戴安全帽</strong>。</p><p>$$V = \\frac{1}{3} S h$$</p>';
+  '<p>请准时参会，<strong>佩戴安全帽</strong>。</p><p>$$V = \\frac{1}{3} S h$$</p>' +
+  `<p style="background-image: image-set('${HOSTILE_PICTURE}' 1x)">会后提交整改照片</p>`;
 
 const PERSONS = JSON.stringify([
   { id: 'U-11', name: '王强', orgName: '工程部' },

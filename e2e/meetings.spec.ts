@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { HOSTILE_FLAG } from '../devserver/meetingFixtures.ts';
+import { HOSTILE_FLAG, HOSTILE_PICTURE } from '../devserver/meetingFixtures.ts';
 import { MEETINGS_PATH } from '../devserver/routes/meetings.ts';
 import { expect, openApp, test } from './fixtures';
 import {
@@ -80,6 +80,12 @@ test.describe('meetings', () => {
     page,
     standIn,
   }) => {
+    // Every request for the picture the styles ask for, from the first page load on.
+    const pictureRequests: string[] = [];
+    await page.route(`${new URL(HOSTILE_PICTURE).origin}/**`, (route) => {
+      pictureRequests.push(route.request().url());
+      return route.abort();
+    });
     await openHostileMeeting(page);
     const screen = topScreen(page);
     await expect(screen.getByRole('heading', { name: '第三次工地例会' })).toBeVisible();
@@ -94,6 +100,15 @@ test.describe('meetings', () => {
     await expect(agenda.locator('annotation')).toHaveText('f_{cu,k} \\ge 30\\,\\mathrm{MPa}');
     await expect(section(page, '注意事项').locator('.katex-display')).toHaveCount(1);
     await expect(section(page, '注意事项').locator('strong')).toHaveText('佩戴安全帽');
+
+    // The styles keep their colour and lose the pictures hidden behind an escape and in an image-set.
+    const escaped = agenda.getByText('三、安全隐患整改');
+    await expect(escaped).toHaveCSS('color', 'rgb(204, 0, 0)');
+    await expect(escaped).toHaveCSS('background-image', 'none');
+    await expect(section(page, '注意事项').getByText('会后提交整改照片')).toHaveCSS(
+      'background-image',
+      'none',
+    );
 
     // Nothing active is left in the page, and the link is plain text.
     await expect(screen.locator('script, iframe, form, button:has-text("提交表单")')).toHaveCount(0);
@@ -116,6 +131,8 @@ test.describe('meetings', () => {
       /会议纪要\.pdf\s*会议记录/,
     ]);
     await page.screenshot({ path: 'screenshots/meeting-detail.png' });
+    // The screenshot painted the whole detail, so any picture of its styles has been asked for by now.
+    expect(pictureRequests).toEqual([]);
 
     await pressBack(page);
     await expectScreens(page, ['/tabs', '/meeting']);

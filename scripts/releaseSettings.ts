@@ -4,6 +4,12 @@ import { parseSettings } from '../src/core/Settings.ts';
 /** Names the deployment's settings file when no path is given on the command line. */
 export const RELEASE_SETTINGS_ENV = 'PELMORA_RELEASE_SETTINGS';
 
+/**
+ * The same checks as a command, which the native release builds run on the settings file they bundle
+ * (with the Node that npm installs; see the file).
+ */
+export const RELEASE_SETTINGS_CHECK = 'scripts/checkReleaseSettings.ts';
+
 /** The note that marks the stand-in's test values (public/settings.json). */
 export const TEST_VALUES_MARKER = 'TEST VALUES';
 

@@ -1,7 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { releaseSettingsProblems } from '../releaseSettings.ts';
-import { shellProblems, type ShellFiles } from './checks.ts';
+import { RELEASE_SETTINGS_CHECK, releaseSettingsProblems } from '../releaseSettings.ts';
+import { REMOVED_PERMISSIONS, shellProblems, UNASKED_USAGE_TEXTS, type ShellFiles } from './checks.ts';
 import { readShellFiles } from './files.ts';
 
 let real: ShellFiles;
@@ -31,6 +34,9 @@ const plist =
 const pbxproj =
   (from: string | RegExp, to: string): Change =>
   (f) => ({ pbxproj: swap(f.pbxproj, from, to) });
+const gradle =
+  (from: string | RegExp, to: string): Change =>
+  (f) => ({ buildGradle: swap(f.buildGradle, from, to) });
 
 const BACKUP_ON_WITHOUT_RULES = manifest(
   /android:allowBackup="false"\s+android:fullBackupContent="@xml\/backup_rules"\s+android:dataExtractionRules="@xml\/data_extraction_rules"/,
@@ -143,6 +149,21 @@ const faults: { fault: string; change: Change; problem: string }[] = [
     }),
     problem: 'a permission the app does not use: android.permission.READ_CONTACTS (some-plugin)',
   },
+  ...REMOVED_PERMISSIONS.map((name) => ({
+    fault: `${name} left to what libraries bring`,
+    change: manifest(new RegExp(`\\s*<uses-permission android:name="${name}" tools:node="remove" />`), ''),
+    problem: `AndroidManifest.xml does not remove ${name}`,
+  })),
+  {
+    fault: 'the read permission beyond Android 10',
+    change: manifest(/(READ_EXTERNAL_STORAGE") android:maxSdkVersion="29"/, '$1 android:maxSdkVersion="32"'),
+    problem: 'READ_EXTERNAL_STORAGE is needed only up to API 29, not 32',
+  },
+  {
+    fault: 'the read permission open to a wider declaration of a library',
+    change: manifest(/(READ_EXTERNAL_STORAGE" android:maxSdkVersion="29") tools:node="replace"/, '$1'),
+    problem: 'does not hold android.permission.READ_EXTERNAL_STORAGE to its own declaration',
+  },
   {
     fault: 'the write permission on every Android version',
     change: manifest(/(WRITE_EXTERNAL_STORAGE") android:maxSdkVersion="29"/, '$1'),
@@ -165,6 +186,11 @@ const faults: { fault: string; change: Change; problem: string }[] = [
     problem: 'shares the whole file system',
   },
   {
+    fault: "the camera folder of pages' file inputs left out of the file provider",
+    change: xml('file_paths', 'path="Pictures/"', 'path="Movies/"'),
+    problem: "leaves out the app's Pictures folder",
+  },
+  {
     fault: 'the temporary folder left out of the file provider',
     change: xml('file_paths', 'path="temp/"', 'path="downloads/"'),
     problem: 'leaves out the temporary folder',
@@ -184,6 +210,47 @@ const faults: { fault: string; change: Change; problem: string }[] = [
     fault: 'an iOS version phase that no longer reads package.json',
     change: pbxproj(/plutil -extract version raw -o - \\"\$\{SRCROOT\}\/..\/..\/package.json\\"/, 'echo 1.0'),
     problem: "the iOS version is not package.json's",
+  },
+  // the settings check of release builds
+  {
+    fault: 'an Android release build that runs no settings check',
+    change: gradle(/\n\s*commandLine node\.path.*$/m, ''),
+    problem: 'the Android release build does not check the settings file it bundles',
+  },
+  {
+    fault: 'an Android settings check of the committed file instead of the bundled one',
+    change: gradle("'android/app/src/main/assets/public/settings.json'", "'public/settings.json'"),
+    problem: 'the Android release build does not check the settings file it bundles',
+  },
+  {
+    fault: 'an Android settings check that no release build waits for',
+    change: gradle('{ dependsOn checkReleaseSettings }', '{ }'),
+    problem: 'the Android settings check does not run before the release build',
+  },
+  {
+    fault: 'an Android settings check whose failure is ignored',
+    change: gradle('workingDir projectRoot', 'workingDir projectRoot\n    ignoreExitValue true'),
+    problem: 'the Android settings check lets the release build go on when it fails',
+  },
+  {
+    fault: 'the iOS settings check left out of the build',
+    change: pbxproj(/\n\s*7C4A1E2B2F3D4C5E00A1B209 \/\* Refuse test settings outside Debug \*\/,/, ''),
+    problem: 'the iOS release build does not check the settings file it bundles',
+  },
+  {
+    fault: "an iOS settings check on the machine's own Node",
+    change: pbxproj('node=\\"${SRCROOT}/../../node_modules/.bin/node\\"', 'node=/usr/local/bin/node'),
+    problem: 'the iOS release build does not check the settings file it bundles',
+  },
+  {
+    fault: 'an iOS settings check in Debug builds only',
+    change: pbxproj('[ \\"${CONFIGURATION}\\" != \\"Debug\\" ]', '[ \\"${CONFIGURATION}\\" = \\"Debug\\" ]'),
+    problem: 'the iOS settings check does not run in Release builds',
+  },
+  {
+    fault: 'an iOS settings check whose failure is ignored',
+    change: pbxproj('/App/public/settings.json\\"\\n', '/App/public/settings.json\\" || true\\n'),
+    problem: 'the iOS settings check lets the build go on when it fails',
   },
   // release build
   {
@@ -229,6 +296,14 @@ const faults: { fault: string; change: Change; problem: string }[] = [
     change: plist(/<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
     problem: 'Info.plist has no NSMicrophoneUsageDescription',
   },
+  ...UNASKED_USAGE_TEXTS.map((key) => ({
+    fault: `a location text for use in the background (${key})`,
+    change: plist(
+      '<key>UIFileSharingEnabled</key>',
+      `<key>${key}</key><string>考勤打卡时获取当前位置</string><key>UIFileSharingEnabled</key>`,
+    ),
+    problem: `Info.plist asks for a permission the app never uses (${key})`,
+  })),
   {
     fault: 'a camera text in English',
     change: plist(/(<key>NSCameraUsageDescription<\/key>\s*<string>)[^<]*/, '$1Takes photos'),
@@ -319,6 +394,39 @@ describe('release settings', () => {
     ],
   ])('%s', (_name, text, problems) => {
     expect(releaseSettingsProblems(text, testValues)).toEqual(problems);
+  });
+
+  describe('as the native release builds run it, with the Node that npm installs', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'release-settings-'));
+    let files = 0;
+    const check = (text: string | undefined) => {
+      const path = join(folder, `settings-${(files += 1)}.json`);
+      if (text !== undefined) writeFileSync(path, text);
+      const run = spawnSync('node_modules/.bin/node', [RELEASE_SETTINGS_CHECK, path], { encoding: 'utf8' });
+      return { status: run.status, output: run.stdout + run.stderr };
+    };
+
+    it.each([
+      ['passes a deployment file', file({}), 0, /holds a deployment's settings/],
+      [
+        'refuses an http address',
+        file({ webHost: 'http://web.example.com' }),
+        1,
+        /"webHost" is not an https/,
+      ],
+      [
+        'refuses a test secret',
+        file({ envAccessToken: testValues.envAccessToken }),
+        1,
+        /"envAccessToken" is the/,
+      ],
+      ['refuses the committed test file', testFile, 1, /TEST VALUES[\s\S]*"passwordKey" is the stand-in's/],
+      ['refuses a file that cap sync never put there', undefined, 1, /is missing/],
+    ])('%s', (_name, text, status, output) => {
+      const run = check(text);
+      expect(run.output).toMatch(output);
+      expect(run.status).toBe(status);
+    });
   });
 
   it('refuses the committed test file on every count', () => {

@@ -2,6 +2,7 @@
 // Xcode: each answers the faults it finds as sentences, an empty list when there are none.
 import type { CapacitorConfig } from '@capacitor/cli';
 import { scanRoad } from '../../src/platform/qrScanner.ts';
+import { RELEASE_SETTINGS_CHECK } from '../releaseSettings.ts';
 import { allElements, parsePlist, parseXml, type PlistValue, type XmlElement } from './xml.ts';
 
 /** The texts of the phone projects that the checks read. */
@@ -48,6 +49,36 @@ function xmlResource(reference: string | undefined): string | undefined {
 function cleanPath(path: string | undefined): string {
   return (path ?? '').replace(/^(\.\/)+/, '').replace(/\/+$/, '');
 }
+
+/** Groovy source without its comments. */
+const gradleCode = (text: string): string => text.replace(/\/\/.*$/gm, '').replace(/\/\*[\s\S]*?\*\//g, '');
+
+/** The text between the brace at `open` and its partner (strings with braces are not expected). */
+function braced(text: string, open: number): string {
+  let depth = 0;
+  for (let i = open; i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1;
+    else if (text[i] === '}' && --depth === 0) return text.slice(open + 1, i);
+  }
+  return text.slice(open + 1);
+}
+
+/** The shell scripts of the build phases that the app target lists, in its order. */
+function targetPhaseScripts(pbxproj: string): string[] {
+  const listed = /buildPhases = \(([^)]*)\);/.exec(pbxproj)?.[1] ?? '';
+  const phases = [
+    ...pbxproj.matchAll(
+      /(\w+) \/\* [^*]* \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/g,
+    ),
+  ];
+  return phases
+    .filter(([, id]) => listed.includes(id))
+    .sort(([, a], [, b]) => listed.indexOf(a) - listed.indexOf(b))
+    .map(([, , script]) => unescapeScript(script));
+}
+
+const unescapeScript = (script: string): string =>
+  script.replace(/\\(.)/g, (_all, c: string) => (c === 'n' ? '\n' : c === 't' ? '\t' : c));
 
 /** A property-list value as text, for messages and lookups. */
 const shown = (value: PlistValue | undefined): string =>
@@ -158,9 +189,7 @@ const ATS_ALLOWANCES = [
 
 /** The shell scripts of an Xcode project, unescaped. */
 function shellScripts(pbxproj: string): string[] {
-  return [...pbxproj.matchAll(/shellScript = "((?:[^"\\]|\\.)*)";/g)].map((m) =>
-    m[1].replace(/\\(.)/g, (_all, c: string) => (c === 'n' ? '\n' : c === 't' ? '\t' : c)),
-  );
+  return [...pbxproj.matchAll(/shellScript = "((?:[^"\\]|\\.)*)";/g)].map((m) => unescapeScript(m[1]));
 }
 
 export function cleartextProblems(
@@ -230,13 +259,27 @@ export const ANDROID_PERMISSIONS: Record<string, { use: string; maxSdk?: number 
   'android.permission.INTERNET': { use: 'the servers' },
   'android.permission.CAMERA': { use: 'photos, videos and QR codes' },
   'android.permission.RECORD_AUDIO': { use: 'voice notes and the sound of videos' },
-  'android.permission.READ_EXTERNAL_STORAGE': { use: 'picked files and shared storage', maxSdk: 32 },
+  'android.permission.READ_EXTERNAL_STORAGE': {
+    use: 'saving into Documents up to Android 10 (asked for with the write permission)',
+    maxSdk: 29,
+  },
   'android.permission.WRITE_EXTERNAL_STORAGE': { use: 'saving into Documents up to Android 10', maxSdk: 29 },
   'android.permission.ACCESS_COARSE_LOCATION': { use: 'the clock-in position' },
   'android.permission.ACCESS_FINE_LOCATION': { use: 'the clock-in position' },
 };
 
 const PERMISSION_TAGS = new Set(['uses-permission', 'uses-permission-sdk-23']);
+
+/**
+ * Permissions to read the user's photos and videos, which libraries fetched at build time may declare
+ * where this check cannot see them: the app's manifest removes them from the merged one.
+ */
+export const REMOVED_PERMISSIONS = [
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+];
+const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 
 function permissions(manifest: XmlElement): XmlElement[] {
   return manifest.children.filter((e) => PERMISSION_TAGS.has(e.name));
@@ -257,13 +300,28 @@ export function permissionProblems(files: Pick<ShellFiles, 'manifest' | 'pluginM
     }
   };
   // The app's own declaration comes first: the manifest merger keeps its attributes.
-  for (const element of permissions(app)) take(element, 'AndroidManifest.xml');
+  const own = permissions(app);
+  for (const element of own) take(element, 'AndroidManifest.xml');
   for (const [plugin, text] of Object.entries(files.pluginManifests)) {
     const manifest = parsed(`the manifest of ${plugin}`, text, parseXml, problems);
     for (const element of manifest ? permissions(manifest) : []) take(element, plugin);
   }
+  for (const name of REMOVED_PERMISSIONS) {
+    if (!removed.has(name)) {
+      problems.push(
+        `AndroidManifest.xml does not remove ${name}, which a library fetched at build time may add`,
+      );
+    }
+  }
+  const read = own.find((e) => e.attributes['android:name'] === READ_STORAGE);
+  if (!removed.has(READ_STORAGE) && read?.attributes['tools:node'] !== 'replace') {
+    problems.push(
+      `AndroidManifest.xml does not hold ${READ_STORAGE} to its own declaration (tools:node="replace"): a library's may reach further`,
+    );
+  }
   for (const [name, { maxSdk, by }] of declared) {
-    if (removed.has(name)) continue;
+    // A removal holds for what libraries bring, not for what the app itself declares.
+    if (removed.has(name) && by !== 'AndroidManifest.xml') continue;
     const known = ANDROID_PERMISSIONS[name] as (typeof ANDROID_PERMISSIONS)[string] | undefined;
     if (!known) problems.push(`a permission the app does not use: ${name} (${by})`);
     else if (known.maxSdk !== undefined && (maxSdk === undefined || maxSdk > known.maxSdk)) {
@@ -318,6 +376,12 @@ export function fileProviderProblems(files: Pick<ShellFiles, 'manifest' | 'xml' 
     if (!has('external-path', 'Documents')) {
       problems.push('the file provider leaves out Documents, where saved drawings lie: no CAD viewer');
     }
+    // Capacitor's web view and the in-app browser's put a file input's camera photo there.
+    if (!has('external-files-path', 'Pictures')) {
+      problems.push(
+        "the file provider leaves out the app's Pictures folder, where the camera of a page's file input saves: no photo from a page",
+      );
+    }
   }
   return problems;
 }
@@ -328,7 +392,7 @@ export function releaseBuildProblems(
   files: Pick<ShellFiles, 'buildGradle' | 'proguardRules' | 'androidGitignore' | 'capacitorConfig'>,
 ): string[] {
   const problems: string[] = [];
-  const gradle = files.buildGradle.replace(/\/\/.*$/gm, '').replace(/\/\*[\s\S]*?\*\//g, '');
+  const gradle = gradleCode(files.buildGradle);
   const release = /\brelease\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
   if (!/\b(is)?minifyEnabled\s*=?\s*true\b/i.test(release)) {
     problems.push('the Android release build is not shrunk, so its debug and info log calls stay');
@@ -359,7 +423,7 @@ export function releaseBuildProblems(
  */
 export function versionProblems(files: Pick<ShellFiles, 'buildGradle' | 'pbxproj'>): string[] {
   const problems: string[] = [];
-  const gradle = files.buildGradle.replace(/\/\/.*$/gm, '').replace(/\/\*[\s\S]*?\*\//g, '');
+  const gradle = gradleCode(files.buildGradle);
   const versionName = /\bversionName\s*=?\s*(\S+)/.exec(gradle)?.[1];
   const fromPackage = /\bdef\s+(\w+)\s*=.*file\(['"](?:\.\.\/)*package\.json['"]\)\)\.version\b/.exec(
     gradle,
@@ -367,19 +431,67 @@ export function versionProblems(files: Pick<ShellFiles, 'buildGradle' | 'pbxproj
   if (versionName === undefined || versionName !== fromPackage) {
     problems.push("the Android version is not package.json's");
   }
-  const listed = /buildPhases = \(([^)]*)\);/.exec(files.pbxproj)?.[1] ?? '';
-  const phases = [
-    ...files.pbxproj.matchAll(
-      /(\w+) \/\* [^*]* \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/g,
-    ),
-  ];
-  const setsVersion = phases.some(
-    ([, id, script]) =>
-      listed.includes(id) &&
+  const setsVersion = targetPhaseScripts(files.pbxproj).some(
+    (script) =>
       /\$\{SRCROOT\}\/(\.\.\/)*package\.json/.test(script) &&
       script.includes('Set :CFBundleShortVersionString'),
   );
   if (!setsVersion) problems.push("the iOS version is not package.json's");
+  return problems;
+}
+
+/** A shell line or Gradle setting that lets the settings check fail without failing the build. */
+const IGNORED_FAILURE = /\|\|\s*(?:true|:|exit\s+0)\b|\bignoreExitValue\s*=?\s*true\b/;
+
+/**
+ * Both native release builds run the release road's settings check themselves, on the settings file
+ * they bundle, with the Node that npm installs, and fail when it does; debug builds keep the
+ * stand-in's file.
+ */
+export function releaseSettingsGuardProblems(files: Pick<ShellFiles, 'buildGradle' | 'pbxproj'>): string[] {
+  const problems: string[] = [];
+  const runsCheck = (code: string, settings: string): boolean =>
+    code.includes('node_modules/.bin/node') &&
+    code.includes(RELEASE_SETTINGS_CHECK) &&
+    code.includes(settings);
+
+  const gradle = gradleCode(files.buildGradle);
+  const tasks = [
+    ...gradle.matchAll(/(?:\bdef\s+(\w+)\s*=\s*)?tasks\.register\(\s*['"](\w+)['"]\s*,\s*Exec\s*\)\s*\{/g),
+  ]
+    .map((m) => ({ names: [m[1], m[2]], body: braced(gradle, m.index + m[0].length - 1) }))
+    .filter((task) => runsCheck(task.body, 'src/main/assets/public/settings.json'));
+  const hooked = [...gradle.matchAll(/\bpreReleaseBuild\b[^\n]*?\bdependsOn\s*\(?\s*['"]?(\w+)/g)].map(
+    (m) => m[1],
+  );
+  const task = tasks.find((t) => t.names.some((name) => hooked.includes(name)));
+  if (tasks.length === 0) {
+    problems.push(
+      `the Android release build does not check the settings file it bundles (${RELEASE_SETTINGS_CHECK} on src/main/assets/public/settings.json)`,
+    );
+  } else if (!task) {
+    problems.push('the Android settings check does not run before the release build (preReleaseBuild)');
+  } else if (IGNORED_FAILURE.test(task.body)) {
+    problems.push('the Android settings check lets the release build go on when it fails');
+  }
+
+  const phase = targetPhaseScripts(files.pbxproj).find((script) =>
+    runsCheck(script, '${SRCROOT}/App/public/settings.json'),
+  );
+  if (phase === undefined) {
+    problems.push(
+      `the iOS release build does not check the settings file it bundles (${RELEASE_SETTINGS_CHECK} on App/public/settings.json)`,
+    );
+  } else {
+    const conditions = [...phase.matchAll(/"\$\{?CONFIGURATION\}?"\s*(!?=)\s*"(\w+)"/g)];
+    const outsideDebug = conditions.every(([, test, name]) =>
+      test === '!=' ? name === 'Debug' : name === 'Release',
+    );
+    if (!outsideDebug) problems.push('the iOS settings check does not run in Release builds');
+    const line = phase.split('\n').find((l) => l.includes(RELEASE_SETTINGS_CHECK)) ?? '';
+    if (IGNORED_FAILURE.test(line))
+      problems.push('the iOS settings check lets the build go on when it fails');
+  }
   return problems;
 }
 
@@ -404,11 +516,14 @@ export const USAGE_TEXTS: Record<string, string[]> = {
   '@capacitor-community/media': ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'],
   '@capgo/capacitor-audio-recorder': ['NSMicrophoneUsageDescription'],
   '@capacitor-mlkit/barcode-scanning': ['NSCameraUsageDescription'],
-  '@capacitor/geolocation': [
-    'NSLocationWhenInUseUsageDescription',
-    'NSLocationAlwaysAndWhenInUseUsageDescription',
-  ],
+  '@capacitor/geolocation': ['NSLocationWhenInUseUsageDescription'],
 };
+
+/** Usage texts of permissions the app never asks for: the clock-in reads the position only in use. */
+export const UNASKED_USAGE_TEXTS = [
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+  'NSLocationAlwaysUsageDescription',
+];
 
 const SCANNER_PLUGIN = '@capacitor-mlkit/barcode-scanning';
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -452,6 +567,9 @@ export function iosProblems(
   else if (!files.iosPlugins.includes(SCANNER_PLUGIN)) {
     problems.push(`"/scan" uses the plugin on iOS, but the iOS app leaves ${SCANNER_PLUGIN} out`);
   }
+  for (const key of UNASKED_USAGE_TEXTS) {
+    if (key in plist) problems.push(`Info.plist asks for a permission the app never uses (${key})`);
+  }
   const region = plist.CFBundleDevelopmentRegion;
   for (const [key, by] of needed) {
     const text = plist[key];
@@ -480,6 +598,7 @@ export function shellProblems(files: ShellFiles): string[] {
     ...fileProviderProblems(files),
     ...releaseBuildProblems(files),
     ...versionProblems(files),
+    ...releaseSettingsGuardProblems(files),
     ...iosProblems(files),
   ];
   return [...new Set(problems)];

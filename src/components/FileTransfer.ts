@@ -127,7 +127,10 @@ export class FileTransfer {
     }
   }
 
-  /** Saves a server file (a path relative to the REST base address) as a PDF. */
+  /**
+   * Saves a server file (a path relative to the REST base address) as a PDF. The storage question
+   * is asked at once, beside the download; the save into Documents waits for its answer.
+   */
   static async downloadPdfToGallery(path: string): Promise<void> {
     runInBackground(requestStoragePermission(), 'the storage permission');
     const base = HttpService.baseUrl;
@@ -151,7 +154,8 @@ export class FileTransfer {
 
   /**
    * Downloads a drawing or model into the temporary folder, saves it and hands the saved file to the
-   * CAD viewer. The loading box it opens is closed on every road before any message.
+   * CAD viewer. The loading box it opens is closed on every road before any message. As for a PDF,
+   * the save waits for the storage question asked at the start.
    */
   static async openCad(address: string): Promise<void> {
     const shown = showLoading();

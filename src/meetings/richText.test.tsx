@@ -34,8 +34,32 @@ const HOSTILE: readonly [string, string, RegExp, string?][] = [
   [
     'a style that loads a picture',
     '<p style="background:url(https://a.example/t.png)">x</p>',
-    /url\(|style/i,
+    /url\(|a\.example/i,
+    '>x</p>',
+  ],
+  [
+    'a picture behind a CSS escape',
+    '<p style="background:\\75rl(https://a.example/t.png)">x</p>',
+    /url\(|a\.example/i,
+    '>x</p>',
+  ],
+  [
+    'a picture in an image-set',
+    '<p style="background-image:image-set(\'https://a.example/t.png\' 1x)">x</p>',
+    /a\.example|image-set|style/i,
     '<p>x</p>',
+  ],
+  [
+    'a picture in a border or a list marker, beside a colour that stays',
+    '<ul style="color: red; border-image: url(https://a.example/b.png) 30; list-style: url(https://a.example/l.png)"><li>x</li></ul>',
+    /a\.example|border-image|list-style/i,
+    '<ul style="color: red;">',
+  ],
+  [
+    'a loading value behind an escape in an allowed property',
+    '<p style="font-family: \\69mage(https://a.example/f.png); color: blue">x</p>',
+    /a\.example|font-family/i,
+    '<p style="color: blue;">x</p>',
   ],
   [
     'an inline SVG with a script',
@@ -67,7 +91,7 @@ describe('rich text from the server', () => {
         '<table><tbody><tr><td colspan="2">甲</td></tr></tbody></table>' +
         '<a href="https://a.example/doc">文件</a><img src="http://a.example/p.png" alt="图">',
     );
-    expect(out).toContain('<p style="color: red">一、<strong>进度</strong><em>回顾</em></p>');
+    expect(out).toContain('<p style="color: red;">一、<strong>进度</strong><em>回顾</em></p>');
     expect(out).toContain('<td colspan="2">甲</td>');
     // A tapped link leaves the app in place.
     expect(out).toContain(
@@ -98,6 +122,43 @@ describe('rich text from the server', () => {
     expect(holder.querySelectorAll('.katex')).toHaveLength(1);
     expect(holder.querySelector('p')?.firstChild?.textContent).toBe('<b>前 ');
     expect(holder.querySelector('b')).toBeNull();
+  });
+
+  it('keeps text, colour, spacing, alignment and border styles', () => {
+    const style =
+      'color: rgb(51, 51, 51); background-color: yellow; font-size: 14px; font-weight: bold; ' +
+      'text-align: center; text-decoration: underline; line-height: 1.5; margin: 0px 1em; ' +
+      'padding-left: 2px; border: 1px solid red; vertical-align: middle';
+    const holder = document.createElement('div');
+    holder.innerHTML = richTextMarkup(`<p style="${style}">x</p>`);
+    const kept = holder.querySelector('p')?.style;
+    const expected = document.createElement('p').style;
+    expected.cssText = style;
+    for (let i = 0; i < expected.length; i += 1) {
+      const name = expected.item(i);
+      if (name.startsWith('border-image')) continue;
+      expect([name, kept?.getPropertyValue(name)]).toEqual([name, expected.getPropertyValue(name)]);
+    }
+  });
+
+  it.each([
+    ['a rule of 5000em', '\\(\\rule{5000em}{5000em}\\)', /5000em/],
+    ['a space of 5000em', '\\(a\\kern{5000em}b\\)', /5000em/],
+  ])('caps %s at ten em', (_what, html, banned) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = richTextMarkup(html);
+    // The annotation keeps the TeX as written; what is drawn is capped.
+    const drawn = holder.querySelector('.katex-html')?.innerHTML;
+    expect(drawn).not.toMatch(banned);
+    expect(drawn).toMatch(/10em/);
+  });
+
+  it('refuses a formula that expands its macros hundreds of times, showing its TeX instead', () => {
+    const tex = '\\def\\x{ab}' + '\\x'.repeat(400);
+    const holder = document.createElement('div');
+    holder.innerHTML = richTextMarkup(`\\(${tex}\\)`);
+    expect(holder.querySelector('.katex-error')?.textContent).toBe(tex);
+    expect(holder.querySelector('.katex-html')).toBeNull();
   });
 
   it('a formula cannot carry a link or markup of its own', () => {

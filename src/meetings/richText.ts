@@ -16,20 +16,51 @@ const LINK_ADDRESS = /^(?:https?:|mailto:|tel:)/i;
 const ATTRIBUTE_VALUE = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 /** Pictures load only over http(s). */
 const IMAGE_ADDRESS = /^https?:\/\//i;
-/** A style may not load anything itself (a picture behind the allow-list's back) or run old IE script. */
-const LOADING_STYLE = /url\s*\(|expression\s*\(|@import|behavior\s*:/i;
+/**
+ * The style properties server text may set, as the browser names them once parsed (shorthands come
+ * apart into these): text, colour, spacing, alignment and borders. None of them takes a picture.
+ */
+const STYLE_PROPERTY =
+  /^(?:color|background-color|font-.+|text-.+|line-height|letter-spacing|word-spacing|white-space(?:-.+)?|word-break|overflow-wrap|vertical-align|baseline-.+|alignment-baseline|(?:margin|padding)-.+|border-(?!image).+)$/;
+/** A parsed value that can make the browser fetch something (with or without a -webkit- prefix). */
+const LOADING_VALUE = /\b(?:url|image-set|image|cross-fade|src)\s*\(/i;
+
+/** Limits of server TeX: sizes in em (\rule, \kern, ...) and macro expansions per formula. */
+const FORMULA_LIMITS = { maxSize: 10, maxExpand: 200 } as const;
 
 /** TeX between \( \), \[ \] or $$ $$; the first two forms win over the last. */
 const FORMULA = /\\\(([\s\S]+?)\\\)|\\\[([\s\S]+?)\\\]|\$\$([\s\S]+?)\$\$/g;
 
 let made: Purifier | undefined;
+let styleDocument: Document | undefined;
+
+/**
+ * The allowed part of a style attribute, as the browser reads it: escapes (`\75rl(`) are resolved
+ * by its own parser on an element of a document without a window, where nothing loads. Empty when
+ * nothing is left.
+ */
+function allowedStyle(text: string): string {
+  styleDocument ??= document.implementation.createHTMLDocument('');
+  const parsed = styleDocument.createElement('span');
+  parsed.setAttribute('style', text);
+  const kept = styleDocument.createElement('span');
+  for (let i = 0; i < parsed.style.length; i += 1) {
+    const name = parsed.style.item(i);
+    const value = parsed.style.getPropertyValue(name);
+    if (!STYLE_PROPERTY.test(name) || LOADING_VALUE.test(value)) continue;
+    kept.style.setProperty(name, value, parsed.style.getPropertyPriority(name));
+  }
+  return kept.style.cssText;
+}
 
 /** One sanitiser of our own with its hooks, so no other use of the library shares them. */
 function purifierOf(): Purifier {
   if (made) return made;
   const purifier = DOMPurify(window);
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style' && LOADING_STYLE.test(data.attrValue)) data.keepAttr = false;
+    if (data.attrName !== 'style') return;
+    data.attrValue = allowedStyle(data.attrValue);
+    if (data.attrValue === '') data.keepAttr = false;
   });
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const tag = node.nodeName.toLowerCase();
@@ -64,8 +95,14 @@ export function sanitizeRichText(html: string): DocumentFragment {
 
 function formulaNode(doc: Document, tex: string, display: boolean): Node {
   const holder = doc.createElement('span');
-  // KaTeX's own markup, with its trust off: no \href, \url or \html… commands.
-  holder.innerHTML = katex.renderToString(tex, { displayMode: display, throwOnError: false, trust: false });
+  // KaTeX's own markup, with its trust off: no \href, \url or \html… commands; sizes and macro
+  // expansions are capped, so a formula cannot cover the page or stall it.
+  holder.innerHTML = katex.renderToString(tex, {
+    displayMode: display,
+    throwOnError: false,
+    trust: false,
+    ...FORMULA_LIMITS,
+  });
   return holder.firstChild ?? doc.createTextNode(tex);
 }
 

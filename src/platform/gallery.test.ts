@@ -10,6 +10,7 @@ const plugins = vi.hoisted(() => {
     getAlbums: vi.fn(),
     createAlbum: vi.fn(),
     copy: vi.fn((options: { to: string }) => Promise.resolve({ uri: 'file:///documents/' + options.to })),
+    requestPermissions: vi.fn(() => Promise.resolve({ publicStorage: 'granted' })),
   };
 });
 
@@ -27,7 +28,7 @@ vi.mock('@capacitor-community/media', () => ({
 }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Documents: 'DOCUMENTS' },
-  Filesystem: { copy: plugins.copy },
+  Filesystem: { copy: plugins.copy, requestPermissions: plugins.requestPermissions },
 }));
 
 import { applySettings } from '../core/Settings';

@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Media } from '@capacitor-community/media';
 import { settings } from '../core/Settings';
 import type { PickedFile } from './media';
+import { requestStoragePermission } from './storagePermission';
 import { blobToBase64, localPath, readTempFile } from './tempFiles';
 
 /** What a gallery save answers: whether the file was stored, and the stored file's path. */
@@ -30,9 +31,16 @@ function browserDownload(blob: Blob, name: string): void {
   }, 60_000);
 }
 
-/** Copies a temporary file into the app's documents folder under its own name. */
+/** The answer of a save that stored nothing. */
+const NOT_SAVED: GalleryAnswer = { isSuccess: false, filePath: '' };
+
+/**
+ * Copies a temporary file into the app's documents folder under its own name, once the storage
+ * permission is answered (Android 7 to 10 write Documents only with it); refused, nothing is stored.
+ */
 async function intoDocuments(file: PickedFile): Promise<GalleryAnswer> {
   if (Capacitor.isNativePlatform()) {
+    if (await requestStoragePermission()) return NOT_SAVED;
     const { uri } = await Filesystem.copy({
       from: file.path,
       to: file.name,
@@ -65,9 +73,6 @@ async function intoGallery(file: PickedFile): Promise<GalleryAnswer> {
     : await Media.savePhoto(options);
   return { isSuccess: true, filePath: saved.filePath ?? file.path };
 }
-
-/** The answer of a save that stored nothing. */
-const NOT_SAVED: GalleryAnswer = { isSuccess: false, filePath: '' };
 
 export const Gallery = {
   /**

@@ -35,6 +35,7 @@ vi.mock('@capgo/capacitor-inappbrowser', () => ({
 }));
 
 import { bridgeShareText, openWebPage, pageAddressAllowed } from './inAppBrowser';
+import { PAGE_STORAGE_SCRIPT } from './pageStorage';
 
 const secret = 'my private note';
 const share = (id: string | undefined, message: unknown): Record<string, unknown> => ({
@@ -79,6 +80,17 @@ describe('openWebPage', () => {
     expect(plugin.openWebView.mock.calls[0]?.[0]).toMatchObject({
       url: 'https://example.org/p',
       title: 'Model',
+    });
+  });
+
+  it("runs the storage script before each document's own scripts, as the plugin allows it", async () => {
+    await openWebPage({ url: 'https://example.org/p', title: 'Model' });
+    expect(plugin.openWebView.mock.calls[0]?.[0]).toMatchObject({
+      persistWebViewData: false,
+      preShowScript: PAGE_STORAGE_SCRIPT,
+      preShowScriptInjectionTime: 'documentStart',
+      // Without it both platforms refuse to open a browser with a script.
+      isPresentAfterPageLoad: true,
     });
   });
 

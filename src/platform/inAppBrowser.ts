@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType } from '@capgo/capacitor-inappbrowser';
+import { PAGE_STORAGE_SCRIPT } from './pageStorage';
 
 /** The one channel a shown page may post to: window.mobileApp.postMessage({detail: {channel: "share", message}}). */
 export const SHARE_CHANNEL = 'share';
@@ -59,7 +60,8 @@ export function bridgeShareText(event: BridgeEvent): string | undefined {
  * Opens `url` in the plugin's own web view (with a JavaScript bridge and a toolbar titled `title`),
  * never in the app's web view. Messages are accepted only from that web view and only while it is
  * open; they are logged by length, never by text (they may carry private text). The page keeps no
- * cookies, cache or storage from one opening to the next. An address it may not open is refused
+ * cookies, cache or storage from one opening to the next; the browser shows once the first page has
+ * loaded (the plugin runs a document-start script only so). An address it may not open is refused
  * before anything opens; the error does not name it (the model viewer's carries the token).
  */
 export async function openWebPage({
@@ -111,6 +113,11 @@ export async function openWebPage({
       persistWebViewData: false,
       clearCookiesOnOpen: true,
       clearCacheOnOpen: true,
+      // Android's local storage is process-wide too: this script keeps a page's to one opening.
+      // The plugin takes it only from a browser that shows after the first page has loaded.
+      preShowScript: PAGE_STORAGE_SCRIPT,
+      preShowScriptInjectionTime: 'documentStart',
+      isPresentAfterPageLoad: true,
     }));
   } catch (error) {
     await detach();

@@ -67,4 +67,22 @@ describe('the device store on a phone', () => {
       expect(device.plain.size + device.secure.size).toBe(0);
     });
   });
+
+  it('after a reinstall forgets the token and saved accounts an earlier install left in the keychain', async () => {
+    // The uninstall took the plain store; the keychain kept its items.
+    device.secure.set('loginToken', JSON.stringify('tok-old'));
+    device.secure.set(
+      `${BASE}user0`,
+      JSON.stringify(JSON.stringify({ username: '13800000001', password: 'x' })),
+    );
+    expect(await Preferences.getString('loginToken')).toBeUndefined();
+    expect(await Preferences.getAccounts()).toEqual([]);
+    expect(device.secure.size).toBe(0);
+
+    // Signed in again, a later start finds the new token.
+    expect(await Preferences.setString('loginToken', 'tok-new')).toBe(true);
+    expect(await Preferences.setString('roleType', 'comRole')).toBe(true);
+    Preferences.reset();
+    expect(await Preferences.getString('loginToken')).toBe('tok-new');
+  });
 });

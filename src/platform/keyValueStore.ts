@@ -104,6 +104,12 @@ export class KeyValueStore {
 
   static async open(plain: StoreBackend, secure: StoreBackend): Promise<KeyValueStore> {
     const store = new KeyValueStore(plain, secure);
+    if (secure !== plain && (await plain.keys()).length === 0) {
+      // The first start after an install (the plain store goes with the app): the Keychain outlives
+      // an uninstall, and its token and saved accounts belong to an earlier install.
+      const left = await secure.keys();
+      await Promise.all(left.map((key) => secure.remove(key)));
+    }
     const backends = secure === plain ? [plain] : [plain, secure];
     for (const backend of backends) {
       const keys = (await backend.keys()).filter((key) => backend === store.backendFor(key));

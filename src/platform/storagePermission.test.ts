@@ -23,6 +23,30 @@ describe('requestStoragePermission', () => {
     expect(shell.requestPermissions).toHaveBeenCalledOnce();
   });
 
+  it('asks once while a question is open, each caller getting its answer, and anew after it', async () => {
+    let answer: (status: { publicStorage: string }) => void = () => undefined;
+    shell.requestPermissions.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const first = requestStoragePermission();
+    const second = requestStoragePermission();
+    expect(shell.requestPermissions).toHaveBeenCalledOnce();
+    answer({ publicStorage: 'denied' });
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+
+    shell.requestPermissions.mockResolvedValue({ publicStorage: 'granted' });
+    await expect(requestStoragePermission()).resolves.toBe(false);
+    expect(shell.requestPermissions).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts a request that fails as not granted', async () => {
+    shell.requestPermissions.mockRejectedValue(new Error('no activity'));
+    await expect(requestStoragePermission()).resolves.toBe(true);
+  });
+
   it('in a browser answers false without asking', async () => {
     shell.native = false;
     await expect(requestStoragePermission()).resolves.toBe(false);
