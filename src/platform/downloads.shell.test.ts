@@ -28,19 +28,7 @@ vi.mock('@capacitor/filesystem', () => {
 
 import { Downloads } from './downloads';
 import { WRITE_CHUNK_BYTES } from './tempFiles';
-
-/** Node has no FileReader; the writes read each chunk as a data URL. */
-class DataUrlReader {
-  result: string | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  readAsDataURL(blob: Blob): void {
-    void blob.arrayBuffer().then((bytes) => {
-      this.result = `data:${blob.type};base64,${Buffer.from(bytes).toString('base64')}`;
-      this.onload?.();
-    });
-  }
-}
+import { DataUrlReader } from './testing/dataUrlReader';
 
 let server: StandIn;
 beforeAll(async () => {

@@ -34,19 +34,7 @@ vi.mock('@capacitor/filesystem', () => {
 });
 
 import { moveIntoTempFolder, tempFilePath, writeTempFile } from './tempFiles';
-
-/** Node has no FileReader; the write reads the blob as a data URL. */
-class DataUrlReader {
-  result: string | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  readAsDataURL(blob: Blob): void {
-    void blob.arrayBuffer().then((bytes) => {
-      this.result = `data:${blob.type};base64,${Buffer.from(bytes).toString('base64')}`;
-      this.onload?.();
-    });
-  }
-}
+import { DataUrlReader } from './testing/dataUrlReader';
 
 beforeEach(() => {
   calls.length = 0;

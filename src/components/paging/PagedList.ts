@@ -52,6 +52,17 @@ export interface PagedListState<T> {
 
 type Listener = () => void;
 
+/** A list before its first page, and after each reload. */
+const STARTING: PagedListState<never> = {
+  rows: [],
+  total: 0,
+  loading: false,
+  ended: false,
+  failed: false,
+  fresh: true,
+  askingMore: false,
+};
+
 /**
  * The paging of every list of the app: one page in flight at a time; the page number moves on
  * only when its reply has come; a failed page is asked for again, never skipped; a reload starts a
@@ -62,15 +73,7 @@ export class PagedList<T> {
   private generation = 0;
   private nextPage = 1;
   private receivedCount = 0;
-  private current: PagedListState<T> = {
-    rows: [],
-    total: 0,
-    loading: false,
-    ended: false,
-    failed: false,
-    fresh: true,
-    askingMore: false,
-  };
+  private current: PagedListState<T> = STARTING;
   private readonly listeners = new Set<Listener>();
 
   constructor(
@@ -99,15 +102,7 @@ export class PagedList<T> {
     this.generation += 1;
     this.nextPage = 1;
     this.receivedCount = 0;
-    this.set({
-      rows: [],
-      total: 0,
-      loading: false,
-      ended: false,
-      failed: false,
-      fresh: true,
-      askingMore: false,
-    });
+    this.set(STARTING);
     return this.loadMore();
   }
 
