@@ -233,6 +233,10 @@ test.describe('meetings', () => {
       await expect(list(page).getByRole('status')).toHaveText('没有更多数据');
       await expect(rows(page)).toHaveCount(0);
       await expect(topScreen(page).getByText('当前没有记录')).toHaveCount(0);
+      if (fault === 'a refused request') {
+        await pagesAtRest(page);
+        await page.screenshot({ path: 'screenshots/meetings-first-page-failed.png' });
+      }
 
       standIn.control.reset();
       await pagesAtRest(page);

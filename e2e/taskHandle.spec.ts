@@ -449,6 +449,8 @@ test.describe('task handling', () => {
     await expect(screen.getByText('该节点表单无法读取，请在pc端处理')).toBeVisible();
     await expect(submitButton(screen)).toHaveCount(0);
     await expect(screen.getByRole('region', { name: '数据填报' })).toHaveCount(0);
+    await pagesAtRest(page);
+    await page.screenshot({ path: 'screenshots/task-form-unreadable.png' });
   });
 
   test('a seal field without stored images says so and opens nothing', async ({ page, standIn }) => {

@@ -11,6 +11,7 @@ import {
   signInToTabs,
   topScreen,
 } from './helpers';
+import { pagesAtRest } from './motion';
 
 const GROUPED_MODEL_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -121,6 +122,8 @@ test.describe('opening attachments in their viewers', () => {
     const view = page.getByTestId('pdf-view');
     await expect.poll(() => asked).toBe(true);
     await expect(view.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await pagesAtRest(page);
+    await shot(page, 'pdf-progress');
     await expect(view.locator('canvas')).toHaveCount(0);
     release();
     await expect(view).toHaveAttribute('data-status', 'shown');
