@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/control.ts';
 import { TASKS_PATH } from '../devserver/routes/tasks.ts';
-import { IMAGES_PATH, NODE_FORM_PATH, SEND_BACK_PATH, SUBMIT_PATH } from '../devserver/routes/taskFlow.ts';
+import {
+  BACK_TARGETS_PATH,
+  IMAGES_PATH,
+  NODE_FORM_PATH,
+  SEND_BACK_PATH,
+  SUBMIT_PATH,
+} from '../devserver/routes/taskFlow.ts';
 import { asciiJson, readPdfLines } from '../devserver/routes/taskFormPdf.ts';
 import { expect, test } from './fixtures';
 import {
@@ -184,6 +190,24 @@ test.describe('task handling', () => {
       .toBe(1);
     await expect(list(page)).not.toContainText(taskName(INSPECTION));
     expect(standIn.flows.currentPointName(INSPECTION)).toBeNull();
+  });
+
+  test('a submission that lands on a point without send-back targets offers no "回退"', async ({ page }) => {
+    await openTasks(page);
+    const screen = await openFromList(page, INSPECTION);
+    await submitToSupervisor(page, screen);
+    await expect(screen.getByRole('button', { name: '回退' })).toBeVisible();
+    // The next point has nothing to send back to.
+    await page.route(
+      (url) => url.pathname.endsWith(BACK_TARGETS_PATH),
+      (route) => route.fulfill({ json: { state: 'success', msg: '', obj: [] } }),
+    );
+    await textbox(screen, '监理意见').fill('同意隐蔽');
+    await choose(screen, '验收结论', '同意隐蔽');
+    await submitButton(screen).click();
+    await expect(textbox(screen, '确认人')).toBeVisible();
+    await expect(submitButton(screen)).toBeVisible();
+    await expect(screen.getByRole('button', { name: '回退' })).toHaveCount(0);
   });
 
   test('"回退" sends the task back to the chosen point, whose form then shows', async ({ page, standIn }) => {
