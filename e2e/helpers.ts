@@ -91,9 +91,31 @@ export function topScreen(page: Page): Locator {
   return page.locator('[data-route-kind="page"]:not([aria-hidden="true"])');
 }
 
-/** Waits until the screens on the stack are exactly these. */
-export async function expectScreens(page: Page, labels: string[]): Promise<void> {
-  await expect.poll(() => screenLabels(page)).toEqual(labels);
+/** As long as an expect waits (playwright.config.ts). */
+const EXPECT_WAIT_MS = 5_000;
+
+/**
+ * Waits until the screens on the stack are exactly these (with `top`, until the topmost ones are),
+ * looking at every frame rather than at a poll's widening intervals; fails showing the stack.
+ */
+export async function expectScreens(
+  page: Page,
+  labels: string[],
+  { top = false, message }: { top?: boolean; message?: string } = {},
+): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([want, onlyTop]) => {
+        const all = (window.__app?.stack() ?? []).filter((r) => r.kind === 'page').map((r) => r.label ?? '');
+        return (onlyTop ? all.slice(-want.length) : all).join('\n') === want.join('\n');
+      },
+      [labels, top] as const,
+      { timeout: EXPECT_WAIT_MS },
+    );
+  } catch {
+    const all = await screenLabels(page);
+    expect(top ? all.slice(-labels.length) : all, message).toEqual(labels);
+  }
 }
 
 /** Types the account and password, accepts the privacy policy and signs in; waits for the customer types. */
