@@ -84,12 +84,24 @@ export async function until(check: () => boolean, timeoutMs = 2000): Promise<voi
   }
 }
 
-/** Waits until a route with the label is on the stack and answers it. */
+/**
+ * Waits until a route with the label is on the stack and answers it: the stack says when it
+ * changes, so no timer decides, and only the test's own time limit ends the wait.
+ */
 export function waitForRoute(nav: Navigator, label: string): Promise<Route> {
-  return vi.waitFor(() => {
-    const route = nav.stack.find((r) => r.spec.label === label);
-    if (!route) throw new Error(`no ${label} route yet`);
-    return route;
+  const find = () => nav.stack.find((r) => r.spec.label === label);
+  return new Promise((resolve) => {
+    const there = find();
+    if (there) {
+      resolve(there);
+      return;
+    }
+    const stop = nav.subscribe(() => {
+      const route = find();
+      if (!route) return;
+      stop();
+      resolve(route);
+    });
   });
 }
 
