@@ -22,9 +22,13 @@ function server(failing: number[] = []) {
   });
 }
 
-/** The view looks for the end after each paint: let a few frames pass. */
+/**
+ * The view looks for the end after each paint, and lets rows in a few a frame: runs its frames and
+ * timers until it schedules no more, so nothing further can happen without the user.
+ */
 async function pagesSettled(): Promise<void> {
-  for (let i = 0; i < 8; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+  do await act(() => vi.runAllTimersAsync());
+  while (vi.getTimerCount() > 0);
 }
 
 async function show(loader: ReturnType<typeof server>) {
@@ -45,7 +49,12 @@ describe('PagedListView', () => {
   // The list only draws the rows that fit its box, so it is given a phone's height.
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+    // Frames and timers run when a test says so: a step is one frame, not a guess of the clock.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     return () => {
+      vi.useRealTimers();
       vi.restoreAllMocks();
     };
   });
@@ -85,7 +94,9 @@ describe('PagedListView', () => {
     await act(() => list.reload());
     const counts = [screen.queryAllByRole('listitem').length];
     for (let i = 0; i < 12; i++) {
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
       counts.push(screen.queryAllByRole('listitem').length);
     }
     expect(counts[0]).toBeGreaterThanOrEqual(3);
