@@ -24,8 +24,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Lets the bus deliver what it queued, so "no further event" can be asserted. */
-const settle = (): Promise<void> => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+/**
+ * Waits until the bus has delivered every event fired so far, so "no further event" can be
+ * asserted: it delivers in order, so a marker fired now arrives after all of them.
+ */
+const settle = (): Promise<void> =>
+  act(
+    () =>
+      new Promise<void>((resolve) => {
+        const marker = {};
+        const arrival = AppEventBus.instance.on().listen((event) => {
+          if (event !== marker) return;
+          arrival.cancel();
+          resolve();
+        });
+        AppEventBus.instance.fire(marker);
+      }),
+  );
 
 const show = (fields: ConstructorParameters<typeof DictField>[0]): DictField => {
   const field = new DictField({ code: 'c1', name: '名称', ...fields });
