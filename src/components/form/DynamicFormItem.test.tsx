@@ -6,6 +6,7 @@ import { DictField } from '../../tasks/records/DictField';
 import { AppEvent, AppEventBus, type Subscription } from '../AppEventBus';
 import { DateTimePickers, formatYmd } from '../DateTimePickers';
 import { FileTransfer } from '../FileTransfer';
+import { busDelivered } from '../testing/eventBus';
 import { UiHelper } from '../UiHelper';
 import { DynamicFormItem } from './DynamicFormItem';
 import { createFormValidation, FormContext } from './FormValidation';
@@ -24,23 +25,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/**
- * Waits until the bus has delivered every event fired so far, so "no further event" can be
- * asserted: it delivers in order, so a marker fired now arrives after all of them.
- */
-const settle = (): Promise<void> =>
-  act(
-    () =>
-      new Promise<void>((resolve) => {
-        const marker = {};
-        const arrival = AppEventBus.instance.on().listen((event) => {
-          if (event !== marker) return;
-          arrival.cancel();
-          resolve();
-        });
-        AppEventBus.instance.fire(marker);
-      }),
-  );
+/** Lets the bus deliver what it queued, so "no further event" can be asserted. */
+const settle = (): Promise<void> => act(() => busDelivered());
 
 const show = (fields: ConstructorParameters<typeof DictField>[0]): DictField => {
   const field = new DictField({ code: 'c1', name: '名称', ...fields });
