@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../devserver/server';
 import { UiHelper } from '../../components/UiHelper';
 import { memoryBackend, setStoreBackends } from '../../platform/keyValueStore';
@@ -75,11 +75,17 @@ export function labels(nav: Navigator): (string | undefined)[] {
   return nav.describe().map((entry) => entry.label);
 }
 
-/** Polls (on real timers, even while setTimeout is faked) until the check holds. */
-export async function until(check: () => boolean, timeoutMs = 2000): Promise<void> {
-  const start = Date.now();
+/**
+ * Polls (on real timers, even while setTimeout is faked) until the check holds. Only the test's own
+ * time limit ends the wait: a limit of its own would be a guess of how busy the machine is.
+ */
+export async function until(check: () => boolean): Promise<void> {
+  const test = { ended: false };
+  onTestFinished(() => {
+    test.ended = true;
+  });
   while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    if (test.ended) throw new Error('condition not met before the test ended');
     await sleep(5);
   }
 }
