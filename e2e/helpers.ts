@@ -91,9 +91,31 @@ export function topScreen(page: Page): Locator {
   return page.locator('[data-route-kind="page"]:not([aria-hidden="true"])');
 }
 
-/** Waits until the screens on the stack are exactly these. */
-export async function expectScreens(page: Page, labels: string[]): Promise<void> {
-  await expect.poll(() => screenLabels(page)).toEqual(labels);
+/** As long as an expect waits (playwright.config.ts). */
+const EXPECT_WAIT_MS = 5_000;
+
+/**
+ * Waits until the screens on the stack are exactly these (with `top`, until the topmost ones are),
+ * looking at every frame rather than at a poll's widening intervals; fails showing the stack.
+ */
+export async function expectScreens(
+  page: Page,
+  labels: string[],
+  { top = false, message }: { top?: boolean; message?: string } = {},
+): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([want, onlyTop]) => {
+        const all = (window.__app?.stack() ?? []).filter((r) => r.kind === 'page').map((r) => r.label ?? '');
+        return (onlyTop ? all.slice(-want.length) : all).join('\n') === want.join('\n');
+      },
+      [labels, top] as const,
+      { timeout: EXPECT_WAIT_MS },
+    );
+  } catch {
+    const all = await screenLabels(page);
+    expect(top ? all.slice(-labels.length) : all, message).toEqual(labels);
+  }
 }
 
 /** Types the account and password, accepts the privacy policy and signs in; waits for the customer types. */
@@ -368,12 +390,27 @@ export function recorderTimer(page: Page): Locator {
   return topSheet(page).getByRole('timer');
 }
 
-/** Records from the fake microphone for about `ms` and stops; the player row is then shown. */
+/** The milliseconds a recorder or player timer shows ("mm:ss:SS"). */
+function timerMs(text: string | null): number {
+  const [minutes = 0, seconds = 0, hundredths = 0] = (text ?? '').split(':').map(Number);
+  return (minutes * 60 + seconds) * 1000 + hundredths * 10;
+}
+
+/**
+ * Records from the fake microphone until the recorder's own timer shows `ms`, and stops; the
+ * player row is then shown. A busy machine records longer, never shorter.
+ */
 export async function recordFor(page: Page, ms: number): Promise<void> {
   await recorderButton(page, '开始录音').click();
   await expect(recorderButton(page, '停止录音')).toBeVisible();
-  await expect(recorderTimer(page)).not.toHaveText('00:00:00', { timeout: 1000 });
-  await page.waitForTimeout(ms);
+  await expect(recorderTimer(page)).not.toHaveText('00:00:00');
+  await expect
+    .poll(async () => timerMs(await recorderTimer(page).textContent()), {
+      message: `recorded ${ms} ms`,
+      intervals: [50],
+      timeout: ms + 5_000,
+    })
+    .toBeGreaterThanOrEqual(ms);
   await recorderButton(page, '停止录音').click();
   await expectSheetRows(page, ['关闭', '播放', '完成']);
 }

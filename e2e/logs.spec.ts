@@ -159,7 +159,7 @@ test.describe('daily logs', () => {
     await row(page, '地下室施工日志').click();
     await expectScreens(page, [...CATALOGUE, '/dailyChild']);
     await expect(title(page)).toHaveText('施工日志');
-    expect(searches(standIn).map((q) => q.catalogId)).toEqual(['LC-11', 'LC-111']);
+    await expect.poll(() => searches(standIn).map((q) => q.catalogId)).toEqual(['LC-11', 'LC-111']);
   });
 
   test('a root without sub-catalogues opens a blank second level; a text "0" fetches none', async ({
@@ -177,10 +177,9 @@ test.describe('daily logs', () => {
     await row(page, '附属工程施工日志').click();
     await expectScreens(page, CATALOGUE);
     await expect(rows(page)).toHaveCount(0);
-    expect(queriesOf(standIn.control.requests, LOG_CHILDREN_PATH).map((q) => q.pid)).toEqual([
-      'LC-02',
-      'LC-01',
-    ]);
+    await expect
+      .poll(() => queriesOf(standIn.control.requests, LOG_CHILDREN_PATH).map((q) => q.pid))
+      .toEqual(['LC-02', 'LC-01']);
   });
 
   test('a catalogue whose sub-catalogues fail to load opens nothing after its log search', async ({

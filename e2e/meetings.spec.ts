@@ -122,10 +122,12 @@ test.describe('meetings', () => {
     ).toBe(undefined);
     await expectScreens(page, ['/tabs', '/meeting', '/meetingDetail']);
 
-    expect(queriesOf(standIn.control.requests, '/wbs/notice/getFilesById')).toEqual([
-      { meetingId: 'mt-hostile' },
-    ]);
-    expect(queriesOf(standIn.control.requests, '/auth/user/getUserInfoByIds')).toEqual([{ ids: 'u-0002' }]);
+    await expect
+      .poll(() => queriesOf(standIn.control.requests, '/wbs/notice/getFilesById'))
+      .toEqual([{ meetingId: 'mt-hostile' }]);
+    await expect
+      .poll(() => queriesOf(standIn.control.requests, '/auth/user/getUserInfoByIds'))
+      .toEqual([{ ids: 'u-0002' }]);
     await expect(section(page, '相关附件').getByRole('listitem')).toHaveText([
       /现场照片\.png\s*会议通知/,
       /会议纪要\.pdf\s*会议记录/,

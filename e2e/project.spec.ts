@@ -178,11 +178,14 @@ test.describe('project tab', () => {
     await moreLink(page, '基础资料').click();
     await expectScreens(page, ['/tabs', '/fundamentalData']);
     await expect(topScreen(page).getByRole('heading', { name: '项目基本详情' })).toBeVisible();
-    expect(restCalls(standIn.control.requests).slice(0, 3)).toEqual([
-      SELECT_MODULE,
-      '/auth/module/getUserPrjModules',
-      '/oa/prjdict/getCurrentProjectInfoDictValue',
-    ]);
+    // The screen asks for its data once it is up.
+    await expect
+      .poll(() => restCalls(standIn.control.requests).slice(0, 3))
+      .toEqual([
+        SELECT_MODULE,
+        '/auth/module/getUserPrjModules',
+        '/oa/prjdict/getCurrentProjectInfoDictValue',
+      ]);
   });
 
   test('a failed selection opens nothing; the next press selects again', async ({ page, standIn }) => {
@@ -279,7 +282,9 @@ test.describe('basic project data', () => {
     standIn.control.clearRequests();
     await topScreen(page).getByRole('button', { name: '施工许可证' }).click();
     await expectScreens(page, ['/tabs', '/fundamentalData', '/photoview']);
-    expect(queriesOf(standIn.control.requests, '/file/previewFile')).toEqual([{ id: 'f-image' }]);
+    await expect
+      .poll(() => queriesOf(standIn.control.requests, '/file/previewFile'))
+      .toEqual([{ id: 'f-image' }]);
     await pagesAtRest(page);
     await page.goBack();
     await expectScreens(page, ['/tabs', '/fundamentalData']);
@@ -287,7 +292,9 @@ test.describe('basic project data', () => {
     standIn.control.clearRequests();
     await topScreen(page).getByTestId('seal-row').filter({ hasText: '建设单位盖章' }).click();
     await expectScreens(page, ['/tabs', '/fundamentalData', '/photoview']);
-    expect(queriesOf(standIn.control.requests, '/file/previewFile')).toEqual([{ id: 'f-image' }]);
+    await expect
+      .poll(() => queriesOf(standIn.control.requests, '/file/previewFile'))
+      .toEqual([{ id: 'f-image' }]);
     await pagesAtRest(page);
     await page.goBack();
     await expectScreens(page, ['/tabs', '/fundamentalData']);

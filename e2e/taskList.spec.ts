@@ -176,17 +176,33 @@ test.describe('task list', () => {
 
   test("each chip shows only its own rows, also when the other chip's slow reply comes last", async ({
     page,
-    standIn,
   }) => {
     await openTasks(page);
-    // "已完成" answers slowly; the user is back on "待处理" before it does.
-    standIn.tasks.delayPageOnce(TASKS_PATH, 1, 1200);
+    // "已完成" answers only once the user is back on "待处理" and sees its rows: its reply comes last.
+    let doneAsked = false;
+    let answerDone = (): void => undefined;
+    const doneAnswered = new Promise<void>((resolve) => {
+      answerDone = resolve;
+    });
+    await page.route(
+      (url) => url.pathname === `/rest${TASKS_PATH}` && url.searchParams.get('statuses') === '4',
+      async (route) => {
+        if (route.request().method() === 'GET') {
+          doneAsked = true;
+          await doneAnswered;
+        }
+        await route.continue();
+      },
+    );
     await page.evaluate(() => {
       const chips = [...document.querySelectorAll<HTMLElement>('main [aria-pressed]')];
       const byName = (name: string) => chips.find((c) => c.textContent === name);
       byName('已完成')?.click();
       byName('待处理')?.click();
     });
+    await expect(list(page).getByRole('listitem').first()).toHaveText(new RegExp(`^${TODO[0]}`));
+    await expect.poll(() => doneAsked, { message: '"已完成" asked for its page' }).toBe(true);
+    answerDone();
     await settled(page);
     await expect(chip(page, '待处理')).toHaveAttribute('aria-pressed', 'true');
     expect(await titles(page)).toEqual(TODO.slice(0, 15));

@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { taskFixtures } from '../devserver/taskFixtures.ts';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test as appTest } from './fixtures';
 import {
   callApp,
   dialogWith,
@@ -53,9 +53,7 @@ class Tour {
   /** Checks the screen on top: its route, its title, no error; then photographs it. */
   async shows(label: string, title: string | ((top: Locator) => Locator), shot = label): Promise<void> {
     const { page } = this;
-    await expect
-      .poll(async () => (await screenLabels(page)).at(-1), { message: `${label} on top` })
-      .toBe(label);
+    await expectScreens(page, [label], { top: true, message: `${label} on top` });
     const top = topScreen(page);
     await expect(typeof title === 'string' ? heading(title)(top) : title(top)).toBeVisible();
     await pagesAtRest(page);
@@ -82,13 +80,11 @@ class Tour {
     const stack = await screenLabels(page);
     if (inside) {
       await inside();
-      await expect.poll(() => screenLabels(page), { message: `back on ${label}` }).toEqual(stack);
+      await expectScreens(page, stack, { message: `back on ${label}` });
       await pagesAtRest(page);
     }
     await this.back();
-    await expect
-      .poll(() => screenLabels(page), { message: `back from ${label}` })
-      .toEqual(stack.slice(0, -1));
+    await expectScreens(page, stack.slice(0, -1), { message: `back from ${label}` });
     await pagesAtRest(page);
   }
 
@@ -108,16 +104,48 @@ class Tour {
   }
 }
 
+/**
+ * Each test walks with its own tour, watching the page from its opening; when the test ends, the
+ * tour must have seen no console error and no failed request.
+ */
+const test = appTest.extend<{ tour: Tour }>({
+  tour: async ({ page }, use, testInfo) => {
+    const tour = new Tour(page, testInfo);
+    await use(tour);
+    tour.done();
+  },
+});
+
+/** Opens the app and signs `user` in through the customer type to the tab shell. */
+async function signedIn(page: Page, user: TestUser = USERS.oneOfEach): Promise<void> {
+  await openApp(page);
+  await signInToTabs(page, user);
+}
+
+/** Signs the usual user in and opens a tab of the shell. */
+async function signedInAtTab(page: Page, title: string): Promise<void> {
+  await signedIn(page);
+  await openTab(page, title);
+}
+
 const tap = (page: Page, name: string) => () =>
   topScreen(page).getByRole('button', { name, exact: true }).click();
 const tapRow = (page: Page, text: string) => () =>
   topScreen(page).getByRole('listitem').filter({ hasText: text }).first().click();
+/** A cell of the grid on the tab shown. */
+const cell = (page: Page, name: string) => () =>
+  page.getByRole('main').getByRole('button', { name, exact: true }).click();
+/** The action sheet of a row of the task list. */
+async function taskSheet(page: Page, task: string): Promise<Locator> {
+  await page.getByRole('button', { name: `${task} 操作` }).click();
+  return page.getByRole('dialog', { name: task });
+}
 
 test.describe('tour of every screen', () => {
   test('application core: login, server switch, the entry chain and the tab shell', async ({
     page,
-  }, testInfo) => {
-    const tour = new Tour(page, testInfo);
+    tour,
+  }) => {
     await openApp(page);
     await tour.shows('/login', (top) => top.getByRole('button', { name: '登 录' }));
     await tour.visit('/manageUrl', '切换服务器', tap(page, '切换服务器'), async () => {
@@ -174,13 +202,10 @@ test.describe('tour of every screen', () => {
       '/tabs pushed mine',
     );
     await expectScreens(page, ['/tabs', '/tabs']);
-    tour.done();
   });
 
-  test('shared components: viewers and person selection', async ({ page }, testInfo) => {
-    const tour = new Tour(page, testInfo);
-    await openApp(page);
-    await signInToTabs(page, USERS.oneOfEach);
+  test('shared components: viewers and person selection', async ({ page, tour }) => {
+    await signedIn(page);
     await tour.visit(
       '/photoview',
       (top) => top.getByTestId('photo-view'),
@@ -201,28 +226,34 @@ test.describe('tour of every screen', () => {
           tour.visit('/selectPerson', '工程部', tap(page, '工程部')),
         ),
     );
-    tour.done();
   });
 
-  test('workflow tasks: task list and handling, signing, milestones and scenes, sub-tables and attachments', async ({
+  test('workflow tasks: the task list, a task file list and my tasks of the collect tab', async ({
     page,
-  }, testInfo) => {
-    const tour = new Tour(page, testInfo);
-    await openApp(page);
-    await signInToTabs(page, USERS.oneOfEach);
-    await openTab(page, '任务');
+    tour,
+  }) => {
+    await signedInAtTab(page, '任务');
     await tour.shows(
       '/tabs',
       (top) => top.getByRole('main', { name: '任务', exact: true }),
       '/tabs schedule',
     );
+    await tour.visit('/fileList', '附件', async () =>
+      (await taskSheet(page, TASK_NAME)).getByRole('button', { name: '附件', exact: true }).click(),
+    );
+    await openTab(page, '采集');
+    await tour.visit('/schedule', '我的任务', tap(page, '我的任务'));
+  });
+
+  test('workflow tasks: task handling with its sub-table and row form, attachments and seals', async ({
+    page,
+    tour,
+  }) => {
+    await signedInAtTab(page, '任务');
     await tour.visit(
       '/schedule_detail',
       TASK_NAME,
-      async () => {
-        await page.getByRole('button', { name: `${TASK_NAME} 操作` }).click();
-        await page.getByRole('dialog', { name: TASK_NAME }).getByText('场景信息').click();
-      },
+      async () => (await taskSheet(page, TASK_NAME)).getByText('场景信息').click(),
       async () => {
         await tour.visit('/schedule_detail_add', '钢筋检查明细', tap(page, '打开钢筋检查明细'), async () => {
           await tour.visit('/addWork', '新增', tap(page, '添加数据'));
@@ -234,23 +265,23 @@ test.describe('tour of every screen', () => {
         await tour.visit('/signatureList', '选择签字/盖章', tap(page, '盖章 施工单位盖章'));
       },
     );
-    await tour.visit('/fileList', '附件', async () => {
-      await page.getByRole('button', { name: `${TASK_NAME} 操作` }).click();
-      await page
-        .getByRole('dialog', { name: TASK_NAME })
-        .getByRole('button', { name: '附件', exact: true })
-        .click();
-    });
+  });
+
+  test('workflow tasks: the sign file list and digital signing', async ({ page, tour }) => {
+    await signedInAtTab(page, '任务');
     await tour.visit(
       '/signTaskList',
       '数字签名',
-      async () => {
-        await page.getByRole('button', { name: `${SIGN_TASK} 操作` }).click();
-        await page.getByRole('dialog', { name: SIGN_TASK }).getByRole('button', { name: '数字签名' }).click();
-      },
+      async () => (await taskSheet(page, SIGN_TASK)).getByRole('button', { name: '数字签名' }).click(),
       () => tour.visit('/digitalSign', '数字签名', tap(page, '签名 施工单位自检表1')),
     );
-    await openTab(page, '共享');
+  });
+
+  test('workflow tasks: milestones, their scene tasks, the scene navigation and a scene', async ({
+    page,
+    tour,
+  }) => {
+    await signedInAtTab(page, '共享');
     const module = (name: string) => tap(page, name);
     await tour.visit(
       '/progressRate',
@@ -285,11 +316,14 @@ test.describe('tour of every screen', () => {
         );
       },
     );
-    await openTab(page, '采集');
-    await tour.visit('/schedule', '我的任务', tap(page, '我的任务'));
+  });
 
+  test('workflow tasks: a pushed tip launched into its form, and the construction process', async ({
+    page,
+    tour,
+  }) => {
     // A pushed tip launched straight into its form.
-    await openTab(page, '任务');
+    await signedInAtTab(page, '任务');
     await page
       .getByRole('main')
       .getByRole('tab', { name: /^任务推送/ })
@@ -323,13 +357,10 @@ test.describe('tour of every screen', () => {
         );
       },
     );
-    tour.done();
   });
 
-  test('site records: the daily-log catalogues, meetings and notices', async ({ page }, testInfo) => {
-    const tour = new Tour(page, testInfo);
-    await openApp(page);
-    await signInToTabs(page, USERS.oneOfEach);
+  test('site records: the daily-log catalogues, a log and its tour records', async ({ page, tour }) => {
+    await signedIn(page);
     await tour.visit(
       '/daily_report',
       '日报',
@@ -361,56 +392,59 @@ test.describe('tour of every screen', () => {
           ),
         ),
     );
-    await openTab(page, '共享');
-    const cell = (name: string) => () =>
-      page.getByRole('main').getByRole('button', { name, exact: true }).click();
-    await tour.visit('/meeting', '会议纪要', cell('会议通知'), () =>
-      tour.visit('/meetingDetail', '第三次工地例会', tapRow(page, '第三次工地例会')),
-    );
-    await tour.visit('/notice', '通知公告', cell('信息公告'), () =>
-      tour.visit('/noticeDetail', '关于元旦假期值班安排的通知', tapRow(page, '关于元旦假期值班安排的通知')),
-    );
-    tour.done();
   });
 
-  test('document and model libraries: share grid, documents, task files and both libraries', async ({
-    page,
-  }, testInfo) => {
-    const tour = new Tour(page, testInfo);
-    await openApp(page);
-    await signInToTabs(page, USERS.oneOfEach);
-    await openTab(page, '共享');
+  test('site records: meetings and notices of the share grid', async ({ page, tour }) => {
+    await signedInAtTab(page, '共享');
+    await tour.visit('/meeting', '会议纪要', cell(page, '会议通知'), () =>
+      tour.visit('/meetingDetail', '第三次工地例会', tapRow(page, '第三次工地例会')),
+    );
+    await tour.visit('/notice', '通知公告', cell(page, '信息公告'), () =>
+      tour.visit('/noticeDetail', '关于元旦假期值班安排的通知', tapRow(page, '关于元旦假期值班安排的通知')),
+    );
+  });
+
+  /** A row of a list of the screen on top, by its text. */
+  const item = (page: Page, list: string, text: string) => () =>
+    topScreen(page)
+      .getByRole('list', { name: list })
+      .getByRole('listitem')
+      .filter({ hasText: text })
+      .first()
+      .click();
+
+  test('document and model libraries: the share grid and the document library', async ({ page, tour }) => {
+    await signedInAtTab(page, '共享');
     await tour.shows('/tabs', (top) => top.getByRole('main', { name: '共享', exact: true }), '/tabs home');
-    const item = (list: string, text: string) => () =>
-      topScreen(page)
-        .getByRole('list', { name: list })
-        .getByRole('listitem')
-        .filter({ hasText: text })
-        .first()
-        .click();
-    await tour.visit('/documentModules', '资料管理', item('', '文件管理'), () =>
-      tour.visit('/document', '技术资料', item('模块', '技术资料'), () =>
-        tour.visit('/documentChild', '01 工程前期资料', item('文件夹', '01 工程前期资料'), () =>
-          tour.visit('/documentChild', '设计文件', item('文件夹', '设计文件'), async () => {
-            await tour.visit('/documentChildImageDetail', '现场照片.png', item('文件', '现场照片.png'));
+    await tour.visit('/documentModules', '资料管理', item(page, '', '文件管理'), () =>
+      tour.visit('/document', '技术资料', item(page, '模块', '技术资料'), () =>
+        tour.visit('/documentChild', '01 工程前期资料', item(page, '文件夹', '01 工程前期资料'), () =>
+          tour.visit('/documentChild', '设计文件', item(page, '文件夹', '设计文件'), async () => {
+            await tour.visit('/documentChildImageDetail', '现场照片.png', item(page, '文件', '现场照片.png'));
             // The version list takes the detail's place, so back from it returns to the folder.
             await tour.visit('/documentVersion', '选择版本', async () => {
-              await item('文件', '现场照片.png')();
+              await item(page, '文件', '现场照片.png')();
               await tap(page, '版本')();
             });
-            await tour.visit('/documentChildPdfDetail', 'report.pdf', item('文件', '设计说明.pdf'), () =>
-              tour.visit('/pdfview', 'report.pdf', tap(page, 'report.pdf')),
+            await tour.visit(
+              '/documentChildPdfDetail',
+              'report.pdf',
+              item(page, '文件', '设计说明.pdf'),
+              () => tour.visit('/pdfview', 'report.pdf', tap(page, 'report.pdf')),
             );
           }),
         ),
       ),
     );
+  });
 
+  test('document and model libraries: the drawing library and the model library', async ({ page, tour }) => {
+    await signedInAtTab(page, '共享');
     const file = (name: string, action: string) => async () => {
       await topScreen(page).getByRole('listitem').filter({ hasText: name }).first().click();
       await page.getByRole('dialog', { name }).getByRole('button', { name: action }).click();
     };
-    await tour.visit('/drawingLibrary', '图纸库', item('', '图纸库'), async () => {
+    await tour.visit('/drawingLibrary', '图纸库', item(page, '', '图纸库'), async () => {
       await tapRow(page, '设计阶段')();
       await tour.visit('/libraryHistory', '历史', file('总平面布置图.dwg', '历史'));
     });
@@ -427,18 +461,16 @@ test.describe('tour of every screen', () => {
         });
       },
     );
-    tour.done();
   });
 
-  test('projects and accounts: project tab, overview, team, collect grid, clock-in and the mine tab', async ({
+  test('projects and accounts: the project tab, its details and team, the overview, project choice and clock-in', async ({
     page,
     context,
-  }, testInfo) => {
+    tour,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ longitude: 116.5, latitude: 39.25 });
-    const tour = new Tour(page, testInfo);
-    await openApp(page);
-    await signInToTabs(page, SITE_LEAD);
+    await signedIn(page, SITE_LEAD);
     await tour.shows('/tabs', (top) => top.getByRole('main', { name: '项目', exact: true }), '/tabs project');
     const more = (title: string) => () =>
       topScreen(page)
@@ -465,7 +497,13 @@ test.describe('tour of every screen', () => {
       () => tour.visit('/companyList', '公司列表', tap(page, '按公司筛选')),
     );
     await tour.visit('/clocked', '考勤管理', () => tour.push('/clocked'));
+  });
 
+  test('projects and accounts: the collect tab, the collect grid and its meeting and notice forms', async ({
+    page,
+    tour,
+  }) => {
+    await signedIn(page, SITE_LEAD);
     await openTab(page, '采集');
     await tour.shows('/tabs', (top) => top.getByRole('main', { name: '采集', exact: true }), '/tabs collect');
     await tour.visit(
@@ -474,28 +512,40 @@ test.describe('tour of every screen', () => {
       () => tour.push('/collect'),
     );
     // The collect grid opens the meeting and notice forms.
-    const cell = (name: string) => () =>
-      page.getByRole('main').getByRole('button', { name, exact: true }).click();
-    await tour.visit('/addMeeting', '新增会议', cell('会议通知'));
-    await tour.visit('/addNotice', '新增公告', cell('信息公告'));
+    await tour.visit('/addMeeting', '新增会议', cell(page, '会议通知'));
+    await tour.visit('/addNotice', '新增公告', cell(page, '信息公告'));
+  });
 
+  const mine = (page: Page, name: string) => () =>
+    page.getByRole('main', { name: '我的' }).getByRole('button', { name, exact: true }).click();
+  const menu = (page: Page, name: string) => () =>
+    page.getByRole('main', { name: '我的' }).getByRole('listitem').filter({ hasText: name }).click();
+
+  test('projects and accounts: the mine tab, the account and its profile, account management', async ({
+    page,
+    tour,
+  }) => {
+    await signedIn(page, SITE_LEAD);
     await openTab(page, '我的');
     await tour.shows('/tabs', (top) => top.getByRole('main', { name: '我的', exact: true }), '/tabs mine');
-    const mine = (name: string) => () =>
-      page.getByRole('main', { name: '我的' }).getByRole('button', { name, exact: true }).click();
-    const menu = (name: string) => () =>
-      page.getByRole('main', { name: '我的' }).getByRole('listitem').filter({ hasText: name }).click();
-    await tour.visit('/accountDetail', '账号信息', mine('账号信息'), () =>
+    await tour.visit('/accountDetail', '账号信息', mine(page, '账号信息'), () =>
       tour.visit('/accountModify', '修改资料', tap(page, '修改资料')),
     );
-    await tour.visit('/accountManage', '账号管理', mine('账号管理'), () =>
+    await tour.visit('/accountManage', '账号管理', mine(page, '账号管理'), () =>
       tour.visit('/accountAdd', '切换账号', tap(page, '切换账号')),
     );
-    await tour.visit('/recentOperation', '近期操作', mine('近期操作'));
-    await tour.visit('/recentProject', '近期访问项目', mine('近期项目'));
-    await tour.visit('/passwordModify', '修改密码', menu('修改密码'));
-    await tour.visit('/version', '版本信息', menu('版本信息'));
-    await tour.visit('/webView', '服务条款', menu('服务条款'));
-    tour.done();
+  });
+
+  test('projects and accounts: recent operations and projects, password, version and terms of the mine tab', async ({
+    page,
+    tour,
+  }) => {
+    await signedIn(page, SITE_LEAD);
+    await openTab(page, '我的');
+    await tour.visit('/recentOperation', '近期操作', mine(page, '近期操作'));
+    await tour.visit('/recentProject', '近期访问项目', mine(page, '近期项目'));
+    await tour.visit('/passwordModify', '修改密码', menu(page, '修改密码'));
+    await tour.visit('/version', '版本信息', menu(page, '版本信息'));
+    await tour.visit('/webView', '服务条款', menu(page, '服务条款'));
   });
 });

@@ -33,7 +33,7 @@ async function recordNote(page: Page, ms: number): Promise<Answered> {
 async function playToTheEnd(page: Page): Promise<string> {
   await recorderButton(page, '播放').click();
   await expectSheetRows(page, ['关闭', '暂停', '完成']);
-  await expect(recorderTimer(page)).not.toHaveText('00:00:00', { timeout: 1000 });
+  await expect(recorderTimer(page)).not.toHaveText('00:00:00');
   await expectSheetRows(page, ['关闭', '播放', '完成']);
   return (await recorderTimer(page).textContent()) ?? '';
 }
@@ -141,7 +141,7 @@ test.describe('voice recorder', () => {
     const answer = callApp(page, 'recordVoice');
     await recordFor(page, 2500);
     await recorderButton(page, '播放').click();
-    await expect(recorderTimer(page)).not.toHaveText('00:00:00', { timeout: 1000 });
+    await expect(recorderTimer(page)).not.toHaveText('00:00:00');
     expect(await playing()).toBe(true);
 
     await recorderButton(page, '暂停').click();
@@ -198,7 +198,7 @@ test.describe('voice recorder', () => {
     await openApp(page);
     const answer = callApp(page, 'recordVoice');
     await recorderButton(page, '开始录音').click();
-    await expect(recorderTimer(page)).not.toHaveText('00:00:00', { timeout: 1000 });
+    await expect(recorderTimer(page)).not.toHaveText('00:00:00');
     await tapOutside(page);
     expect(await answer).toBeNull();
     expect(await stackLabels(page)).toEqual(['/login']);

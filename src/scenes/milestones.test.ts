@@ -4,6 +4,7 @@ import { UiHelper } from '../components/UiHelper';
 import { AppStore } from '../core/AppStore';
 import { ModuleItem, StoredModule } from '../core/records/SessionRecords';
 import { spyDialogs, withStandIn } from '../core/testing/standInFixture';
+import { withoutScreenCode } from '../core/testing/screenCode';
 import {
   CUSTOMISED_MODULE,
   loadModules,
@@ -20,6 +21,7 @@ import {
 import { enterP1001 } from './testing/enterProject';
 
 const s = withStandIn();
+withoutScreenCode();
 
 const SECTION_2: Place = { sectionId: 'SEC-02', sinPrjId: 'S-01', unitPrjId: 'U-01' };
 

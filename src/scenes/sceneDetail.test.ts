@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DictField } from '../tasks/records/DictField';
-import { sleep, until, withStandIn } from '../core/testing/standInFixture';
+import { until, withStandIn } from '../core/testing/standInFixture';
 import {
+  FORM_DELAY_MS,
   loadPointForm,
   loadPoints,
   modelGuidOf,
@@ -108,6 +109,8 @@ describe('the form of a tab', () => {
 
   it('shows half a second after its reply; a late reply of another tab never shows', async () => {
     await entered();
+    // Only the form's own timer is faked; replies still come over the loopback.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const shown: SceneFields[] = [];
     const loader = new SceneFormLoader((f) => shown.push(f), undefined);
     const release = s.server.control.hold('/oa/taskdict/getDictDataBySceneCode');
@@ -116,23 +119,26 @@ describe('the form of a tab', () => {
     await until(() => asked('/oa/taskdict/getDictDataBySceneCode').length === 2);
     release();
     await Promise.all([first, second]);
-    const replied = Date.now();
-    await until(() => shown.length === 3, 2000);
-    expect(Date.now() - replied).toBeGreaterThanOrEqual(450);
     // Emptied at each tab change, then only the latest tab's form.
-    expect(shown.slice(0, 2)).toEqual([NO_FIELDS, NO_FIELDS]);
+    expect(shown).toEqual([NO_FIELDS, NO_FIELDS]);
+    vi.advanceTimersByTime(FORM_DELAY_MS - 1);
+    expect(shown).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(shown).toHaveLength(3);
     expect(names(shown[2].plain)).toEqual(['监理意见']);
-    await sleep(600);
+    // Every timer has run: nothing else is left to show.
+    vi.runAllTimers();
     expect(shown).toHaveLength(3);
   });
 
   it('a screen closed before the form shows gets nothing', async () => {
     await entered();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const shown: SceneFields[] = [];
     const loader = new SceneFormLoader((f) => shown.push(f), undefined);
     await loader.load(point('lbjz-review'));
     loader.close();
-    await sleep(700);
+    vi.runAllTimers();
     expect(shown).toEqual([NO_FIELDS]);
   });
 });

@@ -7,6 +7,7 @@ import { PasswordCipher } from '../core/PasswordCipher';
 import type { JsonObject } from '../core/records/Record';
 import { SessionLoaders } from '../core/SessionLoaders';
 import { spyDialogs, testSettings, waitForRoute, withStandIn } from '../core/testing/standInFixture';
+import { withoutScreenCode } from '../core/testing/screenCode';
 import { closeAfterSigning, EMPTY_KEY, SIGNED, signFile } from './digitalSign';
 import {
   firstFileId,
@@ -19,6 +20,7 @@ import {
 } from './signFiles';
 
 const s = withStandIn();
+withoutScreenCode();
 
 const TECH_CA = { rid: 'r-p1001-tech', rname: '技术负责人', enrollCaId: 'CA-1001-TECH' };
 const TECH_KEY = 'sign-1001';

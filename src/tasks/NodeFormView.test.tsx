@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../app/AppRoutes';
 import { AppEvent, AppEventBus } from '../components/AppEventBus';
+import { busDelivered } from '../components/testing/eventBus';
 import { readNodeForm, type NodeForm } from './nodeForm';
 import type { DictField } from './records/DictField';
 import { NodeFormView } from './NodeFormView';
@@ -35,7 +36,7 @@ const fields = [
 ];
 
 /** Lets the bus deliver what was fired. */
-const delivered = (): Promise<void> => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+const delivered = (): Promise<void> => act(() => busDelivered());
 
 describe('node form view', () => {
   it('a typed value only reaches the dicts; an attachment change redraws the attachment rows alone', async () => {

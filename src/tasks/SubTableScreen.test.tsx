@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { App } from '../app/App';
 import { AppRoutes } from '../app/AppRoutes';
 import { AppEvent, AppEventBus } from '../components/AppEventBus';
@@ -10,6 +10,7 @@ import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import { FileTransfer } from '../components/FileTransfer';
 import { applySettings, parseSettings } from '../core/Settings';
 import { Navigator, navigatorKey } from '../platform/navigator/Navigator';
+import { withReducedMotion } from '../platform/testing/reducedMotion';
 import { readNodeForm } from './nodeForm';
 import { DictField, fieldFiles, type SubTableRow } from './records/DictField';
 import { cellCode, cellValue, localYmd } from './subTable';
@@ -65,12 +66,21 @@ function tableOf(fields: object[]): DictField {
   return result.form.subTables[0];
 }
 
+// Both screens' code before any test: loading it (MUI and all) is most of a first test's time,
+// many seconds on a loaded machine, and a push waits for it. The hook gets that time.
+beforeAll(
+  () => Promise.all([AppRoutes.preload('/schedule_detail_add'), AppRoutes.preload('/addWork')]),
+  60_000,
+);
+
+withReducedMotion();
+
 afterEach(() => {
   navigatorKey.current = null;
   vi.restoreAllMocks();
 });
 
-/** Page motions end with their animation, or a timer; a loaded machine needs more than a second. */
+/** A screen is drawn in the act that pushes it; a loaded machine may still take seconds to get there. */
 const MOTION = { timeout: 5000 };
 
 interface Opened {
@@ -83,14 +93,13 @@ async function open(data: DictField, type: string): Promise<Opened> {
   const nav = new Navigator([{ kind: 'page', label: 'home', render: () => <p>home</p> }]);
   render(<App navigator={nav} />);
   let closed!: Promise<unknown>;
-  // The row form's code too, so a push of it is drawn at once even on a busy machine.
-  await AppRoutes.preload('/addWork');
   await act(async () => {
     closed = AppRoutes.push('/schedule_detail_add', { data, type });
     await AppRoutes.codeOf('/schedule_detail_add');
   });
   await screen.findByRole('heading', { name: data.name }, MOTION);
-  return { nav, user: userEvent.setup(), closed };
+  // No timer between the steps of a press or a typed text: they wait for nothing.
+  return { nav, user: userEvent.setup({ delay: null }), closed };
 }
 
 const rowItems = () => screen.getAllByRole('listitem');

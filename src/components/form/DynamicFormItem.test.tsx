@@ -6,6 +6,7 @@ import { DictField } from '../../tasks/records/DictField';
 import { AppEvent, AppEventBus, type Subscription } from '../AppEventBus';
 import { DateTimePickers, formatYmd } from '../DateTimePickers';
 import { FileTransfer } from '../FileTransfer';
+import { busDelivered } from '../testing/eventBus';
 import { UiHelper } from '../UiHelper';
 import { DynamicFormItem } from './DynamicFormItem';
 import { createFormValidation, FormContext } from './FormValidation';
@@ -25,7 +26,7 @@ afterEach(() => {
 });
 
 /** Lets the bus deliver what it queued, so "no further event" can be asserted. */
-const settle = (): Promise<void> => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const settle = (): Promise<void> => act(() => busDelivered());
 
 const show = (fields: ConstructorParameters<typeof DictField>[0]): DictField => {
   const field = new DictField({ code: 'c1', name: '名称', ...fields });

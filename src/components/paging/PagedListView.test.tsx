@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedList, type PageReply } from './PagedList';
 import { END_TEXT, LOADING_TEXT, PagedListView } from './PagedListView';
@@ -22,9 +22,13 @@ function server(failing: number[] = []) {
   });
 }
 
-/** The view looks for the end after each paint: let a few frames pass. */
+/**
+ * The view looks for the end after each paint, and lets rows in a few a frame: runs its frames and
+ * timers until it schedules no more, so nothing further can happen without the user.
+ */
 async function pagesSettled(): Promise<void> {
-  for (let i = 0; i < 8; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+  do await act(() => vi.runAllTimersAsync());
+  while (vi.getTimerCount() > 0);
 }
 
 async function show(loader: ReturnType<typeof server>) {
@@ -73,18 +77,17 @@ function pullDown(list: HTMLElement): void {
 
 const footer = () => screen.getByRole('status').textContent;
 
-/** Nothing on its way and every row drawn. */
-const listAtRest = () =>
-  waitFor(() => {
-    expect(screen.getByRole('list')).toHaveAttribute('aria-busy', 'false');
-  });
-
 describe('PagedListView', () => {
   // jsdom lays nothing out: the end of the list is always in sight, as on a screen taller than the rows.
   // The list only draws the rows that fit its box, so it is given a phone's height.
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+    // Frames and timers run when a test says so: a step is one frame, not a guess of the clock.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     return () => {
+      vi.useRealTimers();
       vi.restoreAllMocks();
     };
   });
@@ -124,7 +127,9 @@ describe('PagedListView', () => {
     await act(() => list.reload());
     const counts = [screen.queryAllByRole('listitem').length];
     for (let i = 0; i < 12; i++) {
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
       counts.push(screen.queryAllByRole('listitem').length);
     }
     expect(counts[0]).toBeGreaterThanOrEqual(3);
@@ -164,7 +169,8 @@ describe('PagedListView', () => {
         />,
       );
       await act(() => list.reload());
-      const box = await screen.findByRole('list');
+      await pagesSettled();
+      const box = screen.getByRole('list');
       if (whenEmpty === 'placeholder') {
         expect(within(box).getByText('当前没有记录')).toBeInTheDocument();
         expect(screen.queryByRole('status')).toBeNull();
@@ -173,9 +179,8 @@ describe('PagedListView', () => {
         expect(screen.queryByText('当前没有记录')).toBeNull();
       }
       pullDown(box);
-      await waitFor(() => {
-        expect(screen.getAllByRole('listitem')).toHaveLength(TOTAL);
-      });
+      await pagesSettled();
+      expect(screen.getAllByRole('listitem')).toHaveLength(TOTAL);
       expect(pagesAsked(loader)).toEqual([1, 1, 2, 3]);
     },
   );
@@ -201,9 +206,9 @@ describe('PagedListView', () => {
       void list.reload();
     });
     // At first, also while page 1 is on its way.
-    expect(await screen.findByRole('status')).toHaveTextContent(END_TEXT);
+    expect(screen.getByRole('status')).toHaveTextContent(END_TEXT);
     await answer(true);
-    await listAtRest();
+    await pagesSettled();
     expect(footer()).toBe(END_TEXT);
 
     const box = screen.getByRole('list');
@@ -212,32 +217,29 @@ describe('PagedListView', () => {
       fireEvent.scroll(box);
     };
     scrollTo(700);
-    await waitFor(() => {
-      expect(calls).toHaveLength(2);
-    });
+    await pagesSettled();
+    expect(calls).toHaveLength(2);
     expect(footer()).toBe(LOADING_TEXT);
     await answer(false);
-    await listAtRest();
+    await pagesSettled();
     expect(footer()).toBe(LOADING_TEXT);
 
     // The next scroll asks for page 2 again; it comes while the end is out of sight.
     scrollTo(690);
-    await waitFor(() => {
-      expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
-    });
+    await pagesSettled();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
     box.scrollTop = 0;
     await answer(true);
-    await listAtRest();
+    await pagesSettled();
     expect(screen.getAllByRole('listitem')).toHaveLength(6);
     expect(footer()).toBe(END_TEXT);
 
     scrollTo(700);
-    await waitFor(() => {
-      expect(calls).toHaveLength(4);
-    });
+    await pagesSettled();
+    expect(calls).toHaveLength(4);
     expect(footer()).toBe(LOADING_TEXT);
     await answer(true);
-    await listAtRest();
+    await pagesSettled();
     expect(list.state).toMatchObject({ ended: true, rows: { length: TOTAL } });
     expect(footer()).toBe(END_TEXT);
   });
@@ -254,18 +256,17 @@ describe('PagedListView', () => {
       void list.reload();
     });
     await answer(true);
-    await listAtRest();
+    await pagesSettled();
     pullDown(screen.getByRole('list'));
     // The reload has begun and emptied the list; the pull's own updates are drawn with it.
-    await waitFor(() => {
-      expect(screen.queryAllByRole('listitem')).toHaveLength(0);
-    });
-    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    await pagesSettled();
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    // The reload asks for page 1 again (a page 2 the short first page called for may be on its way).
+    expect(calls.at(-1)?.page).toBe(1);
     expect(screen.getByTestId('pull-indicator')).toBeInTheDocument();
     await answer(ok);
-    await waitFor(() => {
-      expect(screen.queryByTestId('pull-indicator')).toBeNull();
-    });
+    await pagesSettled();
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
     // Well or not, the list shows what page 1 gave.
     if (ok) expect(screen.getAllByRole('listitem')).not.toHaveLength(0);
     else expect(screen.getByText('当前没有记录')).toBeInTheDocument();

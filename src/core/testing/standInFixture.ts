@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../devserver/server';
 import { UiHelper } from '../../components/UiHelper';
 import { memoryBackend, setStoreBackends } from '../../platform/keyValueStore';
@@ -76,21 +76,39 @@ export function labels(nav: Navigator): (string | undefined)[] {
   return nav.describe().map((entry) => entry.label);
 }
 
-/** Polls (on real timers, even while setTimeout is faked) until the check holds. */
-export async function until(check: () => boolean, timeoutMs = 2000): Promise<void> {
-  const start = Date.now();
+/**
+ * Polls (on real timers, even while setTimeout is faked) until the check holds. Only the test's own
+ * time limit ends the wait: a limit of its own would be a guess of how busy the machine is.
+ */
+export async function until(check: () => boolean): Promise<void> {
+  const test = { ended: false };
+  onTestFinished(() => {
+    test.ended = true;
+  });
   while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    if (test.ended) throw new Error('condition not met before the test ended');
     await sleep(5);
   }
 }
 
-/** Waits until a route with the label is on the stack and answers it. */
+/**
+ * Waits until a route with the label is on the stack and answers it: the stack says when it
+ * changes, so no timer decides, and only the test's own time limit ends the wait.
+ */
 export function waitForRoute(nav: Navigator, label: string): Promise<Route> {
-  return vi.waitFor(() => {
-    const route = nav.stack.find((r) => r.spec.label === label);
-    if (!route) throw new Error(`no ${label} route yet`);
-    return route;
+  const find = () => nav.stack.find((r) => r.spec.label === label);
+  return new Promise((resolve) => {
+    const there = find();
+    if (there) {
+      resolve(there);
+      return;
+    }
+    const stop = nav.subscribe(() => {
+      const route = find();
+      if (!route) return;
+      stop();
+      resolve(route);
+    });
   });
 }
 
