@@ -404,6 +404,14 @@ test.describe('tour of every screen', () => {
     );
   });
 
+  /** The rows that lead from the share grid down to the design files, by list and text. */
+  const DESIGN_FOLDER = [
+    ['', '文件管理'],
+    ['模块', '技术资料'],
+    ['文件夹', '01 工程前期资料'],
+    ['文件夹', '设计文件'],
+  ] as const;
+
   /** A row of a list of the screen on top, by its text. */
   const item = (page: Page, list: string, text: string) => () =>
     topScreen(page)
@@ -413,7 +421,10 @@ test.describe('tour of every screen', () => {
       .first()
       .click();
 
-  test('document and model libraries: the share grid and the document library', async ({ page, tour }) => {
+  test('document and model libraries: the share grid, the document folders, a picture and its versions', async ({
+    page,
+    tour,
+  }) => {
     await signedInAtTab(page, '共享');
     await tour.shows('/tabs', (top) => top.getByRole('main', { name: '共享', exact: true }), '/tabs home');
     await tour.visit('/documentModules', '资料管理', item(page, '', '文件管理'), () =>
@@ -426,15 +437,19 @@ test.describe('tour of every screen', () => {
               await item(page, '文件', '现场照片.png')();
               await tap(page, '版本')();
             });
-            await tour.visit(
-              '/documentChildPdfDetail',
-              'report.pdf',
-              item(page, '文件', '设计说明.pdf'),
-              () => tour.visit('/pdfview', 'report.pdf', tap(page, 'report.pdf')),
-            );
           }),
         ),
       ),
+    );
+  });
+
+  test('document and model libraries: a PDF document and its viewer', async ({ page, tour }) => {
+    // Down to the folder the walk above has checked.
+    await signedInAtTab(page, '共享');
+    for (const [list, text] of DESIGN_FOLDER) await item(page, list, text)();
+    await expect(heading('设计文件')(topScreen(page))).toBeVisible();
+    await tour.visit('/documentChildPdfDetail', 'report.pdf', item(page, '文件', '设计说明.pdf'), () =>
+      tour.visit('/pdfview', 'report.pdf', tap(page, 'report.pdf')),
     );
   });
 
