@@ -172,7 +172,9 @@ test.describe('opening attachments in their viewers', () => {
     await expect(recorderTimer(page)).toHaveText('00:00:00');
     await shot(page, 'audio');
     await recorderButton(page, '播放').click();
-    await expect(recorderTimer(page)).not.toHaveText('00:00:00');
+    // The timer moves once the browser has fetched, decoded and started the sound: seconds on a
+    // loaded machine.
+    await expect(recorderTimer(page)).not.toHaveText('00:00:00', { timeout: 15_000 });
   });
 
   test('a drawing reaches the CAD call, which a browser answers with its notice', async ({ page }) => {
