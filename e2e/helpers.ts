@@ -91,8 +91,11 @@ export function topScreen(page: Page): Locator {
   return page.locator('[data-route-kind="page"]:not([aria-hidden="true"])');
 }
 
-/** As long as an expect waits (playwright.config.ts). */
-const EXPECT_WAIT_MS = 5_000;
+/**
+ * A change of screens may fetch and start the new screen's code first, which takes twice an
+ * expect's usual wait on a loaded machine.
+ */
+const SCREEN_CHANGE_MS = 10_000;
 
 /**
  * Waits until the screens on the stack are exactly these (with `top`, until the topmost ones are),
@@ -110,7 +113,7 @@ export async function expectScreens(
         return (onlyTop ? all.slice(-want.length) : all).join('\n') === want.join('\n');
       },
       [labels, top] as const,
-      { timeout: EXPECT_WAIT_MS },
+      { timeout: SCREEN_CHANGE_MS },
     );
   } catch {
     const all = await screenLabels(page);

@@ -172,9 +172,18 @@ test.describe('opening attachments in their viewers', () => {
     await expect(recorderTimer(page)).toHaveText('00:00:00');
     await shot(page, 'audio');
     await recorderButton(page, '播放').click();
-    // The timer moves once the browser has fetched, decoded and started the sound: seconds on a
-    // loaded machine.
-    await expect(recorderTimer(page)).not.toHaveText('00:00:00', { timeout: 15_000 });
+    // The timer shows whole seconds: looked at on every frame, so its first second is not missed
+    // between polls. The sound may take seconds to start on a loaded machine.
+    await page.waitForFunction(
+      () => {
+        const timer = [...document.querySelectorAll('[data-testid="sheet"]')]
+          .at(-1)
+          ?.querySelector('[role="timer"]');
+        return timer != null && timer.textContent !== '00:00:00';
+      },
+      undefined,
+      { polling: 'raf', timeout: 15_000 },
+    );
   });
 
   test('a drawing reaches the CAD call, which a browser answers with its notice', async ({ page }) => {

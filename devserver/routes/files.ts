@@ -82,7 +82,8 @@ export const FIXTURE_FILES: readonly StoredFile[] = [
   { id: 'f-image', name: 'site-photo.png', mimetype: 'image/png', bytes: PICTURE },
   { id: 'f-video', name: 'walkthrough.mp4', mimetype: 'video/webm', bytes: VIDEO_BYTES },
   // The sound is WAV under an ".mp3" name (the kind the app plays); the test browser sniffs it.
-  { id: 'f-audio', name: 'memo.mp3', mimetype: 'audio/wav', bytes: toneWav() },
+  // Long enough that its timer shows a whole second for a while.
+  { id: 'f-audio', name: 'memo.mp3', mimetype: 'audio/wav', bytes: toneWav(4) },
   {
     id: 'f-bim',
     modelId: BIM_MODEL_ID,
