@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Response } from '@playwright/test';
 import { build } from 'vite';
 import { startStandIn, type StandIn } from '../devserver/server.ts';
-import { CPU_SLOWDOWN, median, ms, VIEWPORT } from './benchKit.ts';
+import { CPU_SLOWDOWN, median, ms, targetLine, VIEWPORT } from './benchKit.ts';
 import { benchNodeForm, printNodeForm } from './benchNodeForm.ts';
 import { benchTaskList, printTaskList } from './benchTaskList.ts';
 import { benchLibraryTree, printLibraryTree } from './benchLibraryTree.ts';
@@ -28,8 +28,8 @@ const APP_OUT = join(ROOT, 'dist-bench', 'app');
 const MINIMAL_OUT = join(ROOT, 'dist-bench', 'minimal');
 const SHOWN_TEXT = '登 录';
 const RUN_TIMEOUT_MS = 30_000;
-const TARGET_RATIO = 1.5;
-const TARGET_APP_JS_BYTES = 200 * 1000;
+const TARGET_RATIO = 1.25;
+const TARGET_APP_JS_BYTES = 135 * 1000;
 
 function runsPerPage(): number {
   const text = process.env.BENCH_RUNS;
@@ -344,10 +344,8 @@ async function main(): Promise<void> {
     console.log(
       '(1 KB = 1000 bytes; gzip level 9; shown = the text laid out visibly, from navigation start)',
     );
-    console.log(
-      `targets: ratio ≤ ${TARGET_RATIO}: ${ratioMet ? 'met' : 'MISSED'} (${ratio.toFixed(2)}); ` +
-        `login screen JS ≤ ${kb(TARGET_APP_JS_BYTES)} gzip: ${jsMet ? 'met' : 'MISSED'} (${kb(appJs)})`,
-    );
+    console.log(targetLine(`start-up ≤ ${TARGET_RATIO}x the bare page`, ratioMet, ratio.toFixed(2)));
+    console.log(targetLine(`start-up JS ≤ ${kb(TARGET_APP_JS_BYTES)} gzip`, jsMet, kb(appJs)));
 
     printTaskList(await benchTaskList(browser, app.url, standIn));
     printLibraryTree(benchLibraryTree());

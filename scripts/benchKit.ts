@@ -31,3 +31,8 @@ export async function openTaskTab(page: Page, timeoutMs: number): Promise<Locato
   await list.getByRole('listitem').first().waitFor({ timeout: timeoutMs });
   return list;
 }
+
+/** One target as every part prints it: what it asks, "met" or "missed", and the figure it was judged on. */
+export function targetLine(what: string, met: boolean, figure: string): string {
+  return `target: ${what}: ${met ? 'met' : 'missed'} (${figure})`;
+}

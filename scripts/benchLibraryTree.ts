@@ -8,7 +8,7 @@ import {
   ROOT_PID,
 } from '../src/libraries/models/libraryTree.ts';
 import { ProjectSectionNames, readFileRecords } from '../src/libraries/models/records.ts';
-import { median, ms } from './benchKit.ts';
+import { median, ms, targetLine } from './benchKit.ts';
 
 const RECORDS = 10_000;
 const RUNS = 15;
@@ -68,5 +68,5 @@ export function printLibraryTree({ times, folders, lookups }: ReturnType<typeof 
     `library tree of ${RECORDS} records (read, planned, formed, root opened; ${folders} folders, ` +
       `${lookups} name lookups): median ${ms(m)} over ${RUNS} runs, max ${ms(Math.max(...times))}`,
   );
-  console.log(`target: ≤ ${TARGET_MS} ms: ${m <= TARGET_MS ? 'met' : 'MISSED'} (${ms(m)})`);
+  console.log(targetLine(`library tree ≤ ${TARGET_MS} ms median`, m <= TARGET_MS, ms(m)));
 }

@@ -1,7 +1,7 @@
 // The paging part of `npm run bench`: a user with 1,000 to-do tasks scrolls the "任务" list to its end.
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { StandIn } from '../devserver/server.ts';
-import { CPU_SLOWDOWN, median, ms, openTaskTab, VIEWPORT } from './benchKit.ts';
+import { CPU_SLOWDOWN, median, ms, openTaskTab, targetLine, VIEWPORT } from './benchKit.ts';
 
 const TASK_COUNT = 1000;
 const PAGE_SIZE = 15;
@@ -201,6 +201,6 @@ export function printTaskList(f: TaskListFigures): void {
         : 'long animation frames: not reported by this browser'),
   );
   console.log(
-    `target: no task over ${TARGET_TASK_MS} ms: ${met ? 'met' : 'MISSED'} (${ms(maxTask)}, ${f.rows} rows)`,
+    targetLine(`task list: no task over ${TARGET_TASK_MS} ms in an append`, met, `${ms(maxTask)}, ${f.rows} rows`),
   );
 }
