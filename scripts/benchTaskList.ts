@@ -201,6 +201,10 @@ export function printTaskList(f: TaskListFigures): void {
         : 'long animation frames: not reported by this browser'),
   );
   console.log(
-    targetLine(`task list: no task over ${TARGET_TASK_MS} ms in an append`, met, `${ms(maxTask)}, ${f.rows} rows`),
+    targetLine(
+      `task list: no task over ${TARGET_TASK_MS} ms in an append`,
+      met,
+      `${ms(maxTask)}, ${f.rows} rows`,
+    ),
   );
 }
