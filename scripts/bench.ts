@@ -1,6 +1,7 @@
 // `npm run bench`: how much slower the login screen appears than a bare React + MUI page, and what it
-// loads; then how paging a long task list holds up (scripts/benchTaskList.ts), and how a big node form
-// opens and takes key presses (scripts/benchNodeForm.ts).
+// loads; then how paging long lists holds up (scripts/benchPagedList.ts, scripts/benchLists.ts), and how
+// a big node form opens and takes key presses (scripts/benchNodeForm.ts). BENCH_PARTS (a comma list of
+// PARTS) runs only those parts.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,7 +13,8 @@ import { build } from 'vite';
 import { startStandIn, type StandIn } from '../devserver/server.ts';
 import { CPU_SLOWDOWN, median, ms, targetLine, VIEWPORT } from './benchKit.ts';
 import { benchNodeForm, printNodeForm } from './benchNodeForm.ts';
-import { benchTaskList, printTaskList } from './benchTaskList.ts';
+import { DOCUMENT_FOLDER, MEETING_LIST, TASK_LIST } from './benchLists.ts';
+import { benchPagedList, printPagedList } from './benchPagedList.ts';
 import { benchLibraryTree, printLibraryTree } from './benchLibraryTree.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
@@ -38,6 +40,20 @@ function runsPerPage(): number {
   if (!Number.isInteger(n) || n < 1)
     throw new Error(`BENCH_RUNS must be a positive whole number, not "${text}"`);
   return n;
+}
+
+const PARTS = ['start-up', 'tasks', 'tree', 'form', 'meetings', 'documents'] as const;
+type Part = (typeof PARTS)[number];
+
+/** The parts BENCH_PARTS names; all of them when it is unset. */
+function partsToRun(): ReadonlySet<Part> {
+  const text = process.env.BENCH_PARTS;
+  if (text === undefined || text.trim() === '') return new Set(PARTS);
+  const names = text.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length)
+    throw new Error(`BENCH_PARTS names no part "${unknown.join('", "')}"; the parts: ${PARTS.join(', ')}`);
+  return new Set(names as Part[]);
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -276,6 +292,7 @@ function fileList(stats: PageStats): string {
 
 async function main(): Promise<void> {
   const runs = runsPerPage();
+  const parts = partsToRun();
   const executablePath = findChromium();
 
   console.log('building the app → dist-bench/app, the minimal page → dist-bench/minimal …');
@@ -308,48 +325,53 @@ async function main(): Promise<void> {
       app: { url: `${appServer.origin}/`, times: [], js: new Map(), css: new Map() },
       minimal: { url: `${minimalServer.origin}/`, times: [], js: new Map(), css: new Map() },
     };
+    const appUrl = pages.app.url;
 
-    console.log(
-      `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
-        `fresh context per run; ${runs} runs each, alternating, after one warm-up pair`,
-    );
-    // The warm-up pair fills the OS file cache and starts Chromium's helpers; it is not counted.
-    for (const kind of ['app', 'minimal'] as const) {
-      await measure(browser, { ...pages[kind], js: new Map(), css: new Map() });
-    }
-    for (let i = 0; i < runs; i++) {
+    if (parts.has('start-up')) {
+      console.log(
+        `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
+          `fresh context per run; ${runs} runs each, alternating, after one warm-up pair`,
+      );
+      // The warm-up pair fills the OS file cache and starts Chromium's helpers; it is not counted.
       for (const kind of ['app', 'minimal'] as const) {
-        pages[kind].times.push(await measure(browser, pages[kind]));
+        await measure(browser, { ...pages[kind], js: new Map(), css: new Map() });
       }
+      for (let i = 0; i < runs; i++) {
+        for (const kind of ['app', 'minimal'] as const) {
+          pages[kind].times.push(await measure(browser, pages[kind]));
+        }
+      }
+
+      const { app, minimal } = pages;
+      const appMedian = median(app.times);
+      const minimalMedian = median(minimal.times);
+      const ratio = appMedian / minimalMedian;
+      const appJs = total(app.js);
+      const ratioMet = ratio <= TARGET_RATIO;
+      const jsMet = appJs <= TARGET_APP_JS_BYTES;
+
+      console.log('');
+      console.log(`app runs (ms):     ${app.times.map((t) => t.toFixed(0)).join(' ')}`);
+      console.log(`minimal runs (ms): ${minimal.times.map((t) => t.toFixed(0)).join(' ')}`);
+      console.log(`app login screen shown, median: ${ms(appMedian)}`);
+      console.log(`minimal page shown, median:     ${ms(minimalMedian)}`);
+      console.log(`ratio app/minimal:              ${ratio.toFixed(2)}`);
+      console.log(`app JS:      ${sizeLine(app.js)}   CSS: ${sizeLine(app.css)}`);
+      console.log(`minimal JS:  ${sizeLine(minimal.js)}   CSS: ${sizeLine(minimal.css)}`);
+      console.log(`  app files:     ${fileList(app)}`);
+      console.log(`  minimal files: ${fileList(minimal)}`);
+      console.log(
+        '(1 KB = 1000 bytes; gzip level 9; shown = the text laid out visibly, from navigation start)',
+      );
+      console.log(targetLine(`start-up ≤ ${TARGET_RATIO}x the bare page`, ratioMet, ratio.toFixed(2)));
+      console.log(targetLine(`start-up JS ≤ ${kb(TARGET_APP_JS_BYTES)} gzip`, jsMet, kb(appJs)));
     }
-
-    const { app, minimal } = pages;
-    const appMedian = median(app.times);
-    const minimalMedian = median(minimal.times);
-    const ratio = appMedian / minimalMedian;
-    const appJs = total(app.js);
-    const ratioMet = ratio <= TARGET_RATIO;
-    const jsMet = appJs <= TARGET_APP_JS_BYTES;
-
-    console.log('');
-    console.log(`app runs (ms):     ${app.times.map((t) => t.toFixed(0)).join(' ')}`);
-    console.log(`minimal runs (ms): ${minimal.times.map((t) => t.toFixed(0)).join(' ')}`);
-    console.log(`app login screen shown, median: ${ms(appMedian)}`);
-    console.log(`minimal page shown, median:     ${ms(minimalMedian)}`);
-    console.log(`ratio app/minimal:              ${ratio.toFixed(2)}`);
-    console.log(`app JS:      ${sizeLine(app.js)}   CSS: ${sizeLine(app.css)}`);
-    console.log(`minimal JS:  ${sizeLine(minimal.js)}   CSS: ${sizeLine(minimal.css)}`);
-    console.log(`  app files:     ${fileList(app)}`);
-    console.log(`  minimal files: ${fileList(minimal)}`);
-    console.log(
-      '(1 KB = 1000 bytes; gzip level 9; shown = the text laid out visibly, from navigation start)',
-    );
-    console.log(targetLine(`start-up ≤ ${TARGET_RATIO}x the bare page`, ratioMet, ratio.toFixed(2)));
-    console.log(targetLine(`start-up JS ≤ ${kb(TARGET_APP_JS_BYTES)} gzip`, jsMet, kb(appJs)));
-
-    printTaskList(await benchTaskList(browser, app.url, standIn));
-    printLibraryTree(benchLibraryTree());
-    printNodeForm(await benchNodeForm(browser, app.url, standIn));
+    if (parts.has('tasks')) printPagedList(await benchPagedList(browser, appUrl, standIn, TASK_LIST));
+    if (parts.has('tree')) printLibraryTree(benchLibraryTree());
+    if (parts.has('form')) printNodeForm(await benchNodeForm(browser, appUrl, standIn));
+    if (parts.has('meetings')) printPagedList(await benchPagedList(browser, appUrl, standIn, MEETING_LIST));
+    if (parts.has('documents'))
+      printPagedList(await benchPagedList(browser, appUrl, standIn, DOCUMENT_FOLDER));
   } finally {
     // Newest first: the browser before the servers it talks to.
     for (const cleanup of cleanups.reverse()) {

@@ -16,18 +16,28 @@ export const ms = (value: number): string => `${value.toFixed(0)} ms`;
 /** The account both browser parts sign in with: 张工, straight to the tabs. */
 const ACCOUNT = { account: '13800000001', password: 'abc12345', entryType: '项目管理平台' };
 
-/** From the login screen through the customer tile to the "任务" tab; answers its list once a row shows. */
-export async function openTaskTab(page: Page, timeoutMs: number): Promise<Locator> {
+/** From the login screen through the customer tile to the tab shell. */
+export async function signIn(page: Page, timeoutMs: number): Promise<void> {
   await page.getByLabel('账号/手机号').fill(ACCOUNT.account);
   await page.getByLabel('登录密码').fill(ACCOUNT.password);
   await page.getByLabel('同意隐私政策').check();
   await page.getByRole('button', { name: '登 录' }).click();
   await page.getByRole('button', { name: ACCOUNT.entryType, exact: true }).click({ timeout: timeoutMs });
+}
+
+/** Taps a tab of the tab shell; answers its body. */
+export async function openTab(page: Page, name: string, timeoutMs: number): Promise<Locator> {
   await page
     .getByRole('tablist', { name: '主导航' })
-    .getByRole('tab', { name: '任务', exact: true })
+    .getByRole('tab', { name, exact: true })
     .click({ timeout: timeoutMs });
-  const list = page.getByRole('main').getByRole('list');
+  return page.getByRole('main', { name, exact: true });
+}
+
+/** From the login screen through the customer tile to the "任务" tab; answers its list once a row shows. */
+export async function openTaskTab(page: Page, timeoutMs: number): Promise<Locator> {
+  await signIn(page, timeoutMs);
+  const list = (await openTab(page, '任务', timeoutMs)).getByRole('list');
   await list.getByRole('listitem').first().waitFor({ timeout: timeoutMs });
   return list;
 }
