@@ -1,6 +1,7 @@
 // `npm run bench`: how much slower the login screen appears than a bare React + MUI page, and what it
-// loads; then how paging a long task list holds up (scripts/benchTaskList.ts), and how a big node form
-// opens and takes key presses (scripts/benchNodeForm.ts).
+// loads; then how paging a long task list holds up (scripts/benchTaskList.ts), how a big node form
+// opens and takes key presses (scripts/benchNodeForm.ts), and how fast each screen opens and which
+// screens bring the heavy libraries (scripts/benchRoutes.ts).
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +15,7 @@ import { CPU_SLOWDOWN, median, ms, targetLine, VIEWPORT } from './benchKit.ts';
 import { benchNodeForm, printNodeForm } from './benchNodeForm.ts';
 import { benchTaskList, printTaskList } from './benchTaskList.ts';
 import { benchLibraryTree, printLibraryTree } from './benchLibraryTree.ts';
+import { benchRoutes, printRoutes } from './benchRoutes.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 declare global {
@@ -350,6 +352,7 @@ async function main(): Promise<void> {
     printTaskList(await benchTaskList(browser, app.url, standIn));
     printLibraryTree(benchLibraryTree());
     printNodeForm(await benchNodeForm(browser, app.url, standIn));
+    printRoutes(await benchRoutes(standIn));
   } finally {
     // Newest first: the browser before the servers it talks to.
     for (const cleanup of cleanups.reverse()) {
