@@ -17,7 +17,7 @@ import { settings } from './Settings';
 import { runInBackground } from './background';
 import { redactAddress, traceText } from './redact';
 import { customerLookupAddress } from './serverList';
-import { TransferLimit } from './TransferLimit';
+import { TransferLimit } from '../platform/TransferLimit';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
