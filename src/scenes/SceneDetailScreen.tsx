@@ -4,7 +4,7 @@ import { IconTitleRow, KvAppBarStyle, PageAppBar, SectionHeader } from '../compo
 import { useSingleFlight } from '../components/singleFlight';
 import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
 import type { JsonObject } from '../core/records/Record';
-import type { DictField } from '../tasks/records/DictField';
+import type { DictField } from '../components/form/DictField';
 import {
   hasFiles,
   loadPoints,

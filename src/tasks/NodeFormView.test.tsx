@@ -5,7 +5,7 @@ import { AppRoutes } from '../app/AppRoutes';
 import { AppEvent, AppEventBus } from '../components/AppEventBus';
 import { busDelivered } from '../components/testing/eventBus';
 import { readNodeForm, type NodeForm } from './nodeForm';
-import type { DictField } from './records/DictField';
+import type { DictField } from '../components/form/DictField';
 import { NodeFormView } from './NodeFormView';
 
 const renders: string[] = [];

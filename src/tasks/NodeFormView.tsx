@@ -9,7 +9,7 @@ import { materialIcon } from '../components/materialIcon';
 import { useSingleFlight } from '../components/singleFlight';
 import { AppRoutes } from '../app/AppRoutes';
 import { SECTION_TITLES, takeEditedRows, type NodeForm } from './nodeForm';
-import { DictField, fieldFiles } from './records/DictField';
+import { DictField, fieldFiles } from '../components/form/DictField';
 import { isRowList } from './subTable';
 import { storedImageId } from './taskHandle';
 import css from './NodeFormView.module.css';

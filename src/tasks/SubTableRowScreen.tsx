@@ -9,7 +9,7 @@ import { KvAppBarStyle, PageAppBar, SectionHeader } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
 import { useRoute } from '../platform/navigator/NavigatorView';
 import { takeUploads } from './nodeForm';
-import { DictField, type SubTableRow } from './records/DictField';
+import { DictField, type SubTableRow } from '../components/form/DictField';
 import { cellFileToOpen, copyRow, startRow } from './subTable';
 import css from './SubTableRowScreen.module.css';
 

@@ -12,7 +12,7 @@ import { applySettings, parseSettings } from '../core/Settings';
 import { Navigator, navigatorKey } from '../platform/navigator/Navigator';
 import { withReducedMotion } from '../platform/testing/reducedMotion';
 import { readNodeForm } from './nodeForm';
-import { DictField, fieldFiles, type SubTableRow } from './records/DictField';
+import { DictField, fieldFiles, type SubTableRow } from '../components/form/DictField';
 import { cellCode, cellValue, localYmd } from './subTable';
 import { tapBarrier } from '../core/testing/viewTesting';
 

@@ -7,9 +7,9 @@ import { useSingleFlight } from '../components/singleFlight';
 import { UiHelper } from '../components/UiHelper';
 import { HttpService } from '../core/HttpService';
 import { traceText } from '../core/redact';
-import { bimViewerUrl } from '../libraries/bimViewerUrl';
+import { bimViewerUrl } from '../components/viewers/bimViewerUrl';
 import { useBackGuard, useRoute } from '../platform/navigator/NavigatorView';
-import type { DictField, SubTableCell, SubTableRow } from './records/DictField';
+import type { DictField, SubTableCell, SubTableRow } from '../components/form/DictField';
 import { cellFiles, cellValue, isSubTableRow, subTableStart } from './subTable';
 import css from './SubTableScreen.module.css';
 

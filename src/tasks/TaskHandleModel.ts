@@ -4,7 +4,7 @@ import type { FormValidation } from '../components/form/FormValidation';
 import { UiHelper } from '../components/UiHelper';
 import type { JsonObject } from '../core/records/Record';
 import type { NodeForm } from './nodeForm';
-import type { DictField } from './records/DictField';
+import type { DictField } from '../components/form/DictField';
 import type { FlowPoint } from './records/FlowPoint';
 import type { TaskRecord } from './records/TaskRecord';
 import {

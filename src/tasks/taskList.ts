@@ -4,7 +4,7 @@ import type { PageLoader } from '../components/paging/PagedList';
 import { envelopeOf, HttpService, type QueryParams } from '../core/HttpService';
 import { isJsonObject, type JsonObject } from '../core/records/Record';
 import { FlowTask, readTaskPage, TaskCounts } from './records/FlowTask';
-import { showTaskActionSheet } from './TaskActionSheet';
+import { showTaskActionSheet } from '../components/sheets/TaskActionSheet';
 
 export const TASK_PAGE_SIZE = 15;
 

@@ -5,7 +5,7 @@ import { envelopeOf, HttpService, type HttpReply } from '../../core/HttpService'
 import { PasswordCipher } from '../../core/PasswordCipher';
 import { testSettings, withStandIn } from '../../core/testing/standInFixture';
 import { Downloads } from '../../platform/downloads';
-import { DictField } from '../../tasks/records/DictField';
+import { DictField } from '../form/DictField';
 import { FileTransfer } from '../FileTransfer';
 import { UiHelper } from '../UiHelper';
 import { AttachmentOpener, pdfNameOf } from './AttachmentOpener';

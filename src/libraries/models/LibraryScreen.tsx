@@ -7,7 +7,7 @@ import { FileTransfer, modelGuid } from '../../components/FileTransfer';
 import { EmptyPlaceholder, KvAppBarStyle, PageAppBar } from '../../components/page';
 import { useSingleFlight } from '../../components/singleFlight';
 import { runInBackground } from '../../core/background';
-import { bimViewerUrl } from '../bimViewerUrl';
+import { bimViewerUrl } from '../../components/viewers/bimViewerUrl';
 import { CHECK, DOWNLOAD, showFileActionSheet } from './FileActionSheet';
 import {
   downloadAddress,
