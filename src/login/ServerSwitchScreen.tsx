@@ -14,11 +14,11 @@ import { materialIcon } from '../components/materialIcon';
 import { ConfirmDialog, KvAppBarStyle, PageScaffold } from '../components/page';
 import { requireNavigator } from '../platform/navigator/Navigator';
 import { useRoute } from '../platform/navigator/NavigatorView';
-import { AppStore } from './AppStore';
-import { runInBackground } from './background';
-import { HttpService } from './HttpService';
-import type { EnvConfig } from './records/EnvConfig';
-import { customerLookupText, joinCodeBlanks, removeServerAt } from './serverList';
+import { AppStore } from '../core/AppStore';
+import { runInBackground } from '../core/background';
+import { HttpService } from '../core/HttpService';
+import type { EnvConfig } from '../core/records/EnvConfig';
+import { customerLookupText, joinCodeBlanks, removeServerAt } from '../core/serverList';
 
 const AddIcon = materialIcon(0xe047);
 const CloseIcon = materialIcon(0xe16a);
