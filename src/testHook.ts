@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { AppRoutes } from './app/AppRoutes';
+import { AppRoutes } from './navigation/AppRoutes';
 import { UiHelper } from './components/UiHelper';
 import { AppEvent, AppEventBus } from './components/AppEventBus';
 import { HttpService } from './core/HttpService';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AppStore } from '../core/AppStore';
 import { runInBackground } from '../core/background';
 import { HttpService } from '../core/HttpService';

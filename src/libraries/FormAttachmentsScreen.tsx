@@ -7,7 +7,7 @@ import { reportAttachments } from '../components/form/fieldEvents';
 import { UploadedFile } from '../components/form/UploadedFile';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import type { DictField } from '../components/form/DictField';
 import type { FileRecord } from '../components/form/FileRecord';
 import { runInBackground } from '../core/background';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import loginBackground from '../assets/images/login_bg.png';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { useSingleFlight } from '../components/singleFlight';
 import { UiHelper } from '../components/UiHelper';
 import { useBackGuard } from '../platform/navigator/NavigatorView';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import treeIcon from '../assets/images/icons/tree_white.png';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { useSingleFlight } from '../components/singleFlight';
 import look from './entryLook.module.css';
 import type { RoleModel } from '../core/records/SessionRecords';

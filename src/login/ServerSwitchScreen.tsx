@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import networkServers from '../assets/images/network_servers.png';
 import serversIcon from '../assets/images/icons/servers.png';
-import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import { materialIcon } from '../components/materialIcon';
 import { ConfirmDialog, KvAppBarStyle, PageScaffold } from '../components/page';

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AppStore } from '../core/AppStore';
 import { runInBackground } from '../core/background';
 import { UserInfoModel } from '../core/records/SessionRecords';

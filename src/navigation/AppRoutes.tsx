@@ -1,40 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { requireNavigator, type RouteSpec } from '../platform/navigator/Navigator';
 import { UserInfoModel } from '../core/records/SessionRecords';
-import type { PhotoViewArguments, VideoViewArguments } from '../components/viewers/viewerArguments';
-import type { SelectedPersonsArguments } from '../components/persons/SelectedPersonsScreen';
-import type { PersonSelectArguments } from '../components/persons/PersonSelectScreen';
-import type { FormAttachmentsArguments } from '../libraries/FormAttachmentsScreen';
-import type { SignatureImageArguments } from '../tasks/SignatureImageScreen';
-import type { SubTableArguments } from '../tasks/SubTableScreen';
-import type { SubTableRowArguments } from '../tasks/SubTableRowScreen';
 import { TabEntry } from '../core/TabEntry';
-import type { WbsLaunchArguments } from '../wbs/WbsLaunchScreen';
-import type { NewTaskArguments } from '../wbs/newTaskForm';
-import type {
-  DocumentArguments,
-  DocumentChildArguments,
-  DocumentImageDetailArguments,
-  DocumentPdfDetailArguments,
-  TaskFileListArguments,
-} from '../libraries/documents/documentArguments';
-import type {
-  DailyChild2Arguments,
-  DailyChildArguments,
-  HazardInspectionArguments,
-  LogDetailArguments,
-  TourRecordArguments,
-} from '../logs/logArguments';
-import type { LibraryFileArguments, LibraryShareDetailArguments } from '../libraries/models/libraryArguments';
-import type { MeetingDetailArguments } from '../meetings/MeetingDetailScreen';
-import type { NoticeDetailArguments } from '../meetings/NoticeDetailScreen';
-import type { TaskHandleArguments } from '../tasks/TaskHandleScreen';
-import type { SignTaskListArguments } from '../signing/SignTaskListScreen';
-import type { DigitalSignArguments } from '../signing/DigitalSignScreen';
-import type { MilestoneArguments } from '../scenes/milestones';
-import type { SceneNavArguments } from '../scenes/SceneNavScreen';
-import type { SceneTaskArguments } from '../scenes/sceneTasks';
-import type { SceneDetailArguments } from '../scenes/sceneDetail';
 import { runInBackground } from '../core/background';
 import { RouteScreen, screenCode, type ScreenCode } from './RouteScreen';
 
@@ -43,82 +10,12 @@ export type ArgumentKind = 'none' | 'map' | 'gridEntry' | 'user' | 'dropped';
 
 export type ArgumentsMap = Record<string, unknown>;
 
-/** Each route's argument, so a caller passing the wrong kind fails the type check. */
-export interface RouteArguments {
-  '/tabs': { currentIndex?: number } | undefined;
-  '/login': undefined;
-  '/webView': { url?: string; title?: string } | undefined;
-  '/photoview': PhotoViewArguments | undefined;
-  '/videoView': VideoViewArguments | undefined;
-  '/pdfview': { fileName?: string; pdfPath?: string } | undefined;
-  '/scan': undefined;
-  '/manageUrl': unknown[] | undefined;
-  '/selectCustomer': undefined;
-  '/position': { prjId?: string } | undefined;
-  '/loginProject': undefined;
-  '/recentProject': undefined;
-  '/project': undefined;
-  '/schedule': { isbar?: boolean } | undefined;
-  '/collect': undefined;
-  '/home': undefined;
-  '/mine': undefined;
-  '/selected': SelectedPersonsArguments;
-  '/selectDept': SelectedPersonsArguments;
-  '/selectPerson': PersonSelectArguments;
-  '/filesList': FormAttachmentsArguments | undefined;
-  '/signatureList': SignatureImageArguments | undefined;
-  '/schedule_detail_add': SubTableArguments | undefined;
-  '/addWork': SubTableRowArguments | undefined;
-  '/documentModules': TabEntry | undefined;
-  '/document': DocumentArguments | undefined;
-  '/documentChild': DocumentChildArguments | undefined;
-  '/documentChildImageDetail': DocumentImageDetailArguments | undefined;
-  '/documentChildPdfDetail': DocumentPdfDetailArguments | undefined;
-  '/documentVersion': { id?: string } | undefined;
-  '/fileList': TaskFileListArguments | undefined;
-  '/wbs': ArgumentsMap | undefined;
-  '/wbsLaunch': WbsLaunchArguments | undefined;
-  '/wbsTask': NewTaskArguments | undefined;
-  '/taskTipDetail': NewTaskArguments | undefined;
-  '/projectOverview': undefined;
-  '/fundamentalData': undefined;
-  '/clocked': undefined;
-  '/daily_report': undefined;
-  '/dailyChild2': DailyChild2Arguments | undefined;
-  '/dailyChild': DailyChildArguments | undefined;
-  '/dailyReportDetail': LogDetailArguments | undefined;
-  '/tourRecord': TourRecordArguments | undefined;
-  '/wdgc': HazardInspectionArguments | undefined;
-  '/accountDetail': UserInfoModel | undefined;
-  '/accountModify': UserInfoModel | undefined;
-  '/accountManage': undefined;
-  '/accountAdd': Record<string, unknown> | undefined;
-  '/passwordModify': undefined;
-  '/recentOperation': undefined;
-  '/version': undefined;
-  '/selectProject': undefined;
-  '/companyList': undefined;
-  '/teamPlayer': Record<string, unknown> | undefined;
-  '/teamAccountDetail': Record<string, unknown> | undefined;
-  '/drawingLibrary': undefined;
-  '/modelLibrary': undefined;
-  '/libraryHistory': LibraryFileArguments | undefined;
-  '/libraryShare': LibraryFileArguments | undefined;
-  '/libraryShareDetail': LibraryShareDetailArguments | undefined;
-  '/meeting': TabEntry | undefined;
-  '/meetingDetail': MeetingDetailArguments | undefined;
-  '/addMeeting': undefined;
-  '/notice': TabEntry | undefined;
-  '/noticeDetail': NoticeDetailArguments | undefined;
-  '/addNotice': undefined;
-  '/schedule_detail': TaskHandleArguments | undefined;
-  '/signTaskList': SignTaskListArguments | undefined;
-  '/digitalSign': DigitalSignArguments | undefined;
-  '/progressRate': MilestoneArguments | undefined;
-  '/selectNavScene': SceneNavArguments | undefined;
-  '/sceneTask': SceneTaskArguments | undefined;
-  '/scene_detail': SceneDetailArguments | undefined;
-}
+/**
+ * Each route's argument, so a caller passing the wrong kind fails the type check. It knows no
+ * screen: every folder adds its own routes here from its routes file (`declare module`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the routes files
+export interface RouteArguments {}
 
 export type RouteName = keyof RouteArguments;
 
@@ -129,14 +26,18 @@ export interface ScreenProps<A> {
 
 type AnyScreen = ComponentType<ScreenProps<never>>;
 
-interface RouteEntry {
+export interface RouteEntry {
   kind: ArgumentKind;
   code: ScreenCode<ScreenProps<never>>;
   /** What a 'dropped' route accepts before it drops it; any argument when not said. */
   drops?: 'map' | 'list';
 }
 
-function entry<A>(
+/** One folder's routes: each name with the kind of argument its screen takes and the screen's code. */
+export type RouteTable = { readonly [N in RouteName]?: RouteEntry };
+
+/** A route of a routes file; the screen loads when its route is first pushed. */
+export function route<A>(
   kind: ArgumentKind,
   load: () => Promise<{ default: ComponentType<ScreenProps<A>> }>,
   drops?: 'map' | 'list',
@@ -144,82 +45,24 @@ function entry<A>(
   return { kind, code: screenCode(load as unknown as () => Promise<{ default: AnyScreen }>), drops };
 }
 
-/** Route name -> builder. Screens load when their route is first pushed. */
-const table: Partial<Record<RouteName, RouteEntry>> = {
-  '/tabs': entry('map', () => import('./TabsScreen')),
-  '/login': entry('none', () => import('../login/LoginScreen')),
-  '/selectCustomer': entry('none', () => import('../login/CustomerTypeScreen')),
-  '/position': entry('map', () => import('../login/RoleChoiceScreen')),
-  '/loginProject': entry('none', () => import('../projects/LoginProjectScreen')),
-  '/recentProject': entry('none', () => import('../projects/RecentProjectScreen')),
-  '/project': entry('none', () => import('../projects/ProjectScreen')),
-  '/schedule': entry('map', () => import('../tasks/TaskListScreen')),
-  '/collect': entry('none', () => import('../projects/InfoCollectScreen')),
-  '/home': entry('none', () => import('../libraries/InfoShareScreen')),
-  '/mine': entry('none', () => import('../mine/MineScreen')),
-  '/photoview': entry('map', () => import('../components/viewers/PhotoViewScreen')),
-  '/videoView': entry('map', () => import('../components/viewers/VideoViewScreen')),
-  '/pdfview': entry('map', () => import('../components/viewers/PdfViewScreen')),
-  '/webView': entry('map', () => import('../components/viewers/WebViewScreen')),
-  '/scan': entry('none', () => import('../components/viewers/ScanScreen')),
-  '/selected': entry('map', () => import('../components/persons/SelectedPersonsScreen')),
-  '/selectDept': entry('map', () => import('../components/persons/DeptSelectScreen')),
-  '/selectPerson': entry('map', () => import('../components/persons/PersonSelectScreen')),
-  '/manageUrl': entry('dropped', () => import('../login/ServerSwitchScreen'), 'list'),
-  '/filesList': entry('map', () => import('../libraries/FormAttachmentsScreen')),
-  '/signatureList': entry('map', () => import('../tasks/SignatureImageScreen')),
-  '/schedule_detail_add': entry('map', () => import('../tasks/SubTableScreen')),
-  '/addWork': entry('map', () => import('../tasks/SubTableRowScreen')),
-  '/documentModules': entry('gridEntry', () => import('../libraries/documents/DocumentModulesScreen')),
-  '/document': entry('map', () => import('../libraries/documents/DocumentScreen')),
-  '/documentChild': entry('map', () => import('../libraries/documents/DocumentChildScreen')),
-  '/documentChildImageDetail': entry('map', () => import('../libraries/documents/DocumentImageDetailScreen')),
-  '/documentChildPdfDetail': entry('map', () => import('../libraries/documents/DocumentPdfDetailScreen')),
-  '/documentVersion': entry('map', () => import('../libraries/documents/DocumentVersionScreen')),
-  '/fileList': entry('map', () => import('../libraries/documents/TaskFileListScreen')),
-  '/wbs': entry('map', () => import('../wbs/ConstructionProcessScreen')),
-  '/wbsLaunch': entry('map', () => import('../wbs/WbsLaunchScreen')),
-  '/wbsTask': entry('map', () => import('../wbs/WbsTaskScreen')),
-  '/taskTipDetail': entry('map', () => import('../tasks/tips/TaskTipDetailScreen')),
-  '/projectOverview': entry('none', () => import('../projects/ProjectOverview')),
-  '/fundamentalData': entry('none', () => import('../projects/FundamentalDataScreen')),
-  '/clocked': entry('none', () => import('../projects/ClockInScreen')),
-  '/daily_report': entry('none', () => import('../logs/DailyReportScreen')),
-  '/dailyChild2': entry('map', () => import('../logs/DailyReportFolderScreen')),
-  '/dailyChild': entry('map', () => import('../logs/LogCatalogScreen')),
-  '/dailyReportDetail': entry('map', () => import('../logs/DailyReportDetailScreen')),
-  '/tourRecord': entry('map', () => import('../logs/TourRecordScreen')),
-  '/wdgc': entry('map', () => import('../logs/HazardInspectionScreen')),
-  '/accountDetail': entry('user', () => import('../mine/AccountDetailScreen')),
-  '/accountModify': entry('user', () => import('../mine/AccountModifyScreen')),
-  '/accountManage': entry('none', () => import('../mine/AccountManageScreen')),
-  '/accountAdd': entry('map', () => import('../mine/AccountAddScreen')),
-  '/passwordModify': entry('none', () => import('../mine/PasswordModifyScreen')),
-  '/recentOperation': entry('none', () => import('../mine/RecentOperationScreen')),
-  '/version': entry('none', () => import('../mine/VersionScreen')),
-  '/selectProject': entry('none', () => import('../mine/ProjectSelectScreen')),
-  '/companyList': entry('none', () => import('../mine/CompanyListScreen')),
-  '/teamPlayer': entry('dropped', () => import('../mine/TeamMemberScreen'), 'map'),
-  '/teamAccountDetail': entry('map', () => import('../mine/TeamMemberDetailScreen')),
-  '/drawingLibrary': entry('dropped', () => import('../libraries/models/DrawingLibraryScreen')),
-  '/modelLibrary': entry('dropped', () => import('../libraries/models/ModelLibraryScreen')),
-  '/libraryHistory': entry('map', () => import('../libraries/models/LibraryHistoryScreen')),
-  '/libraryShare': entry('map', () => import('../libraries/models/LibraryShareScreen')),
-  '/libraryShareDetail': entry('map', () => import('../libraries/models/LibraryShareDetailScreen')),
-  '/meeting': entry('gridEntry', () => import('../meetings/MeetingListScreen')),
-  '/meetingDetail': entry('map', () => import('../meetings/MeetingDetailScreen')),
-  '/addMeeting': entry('none', () => import('../meetings/MeetingAddScreen')),
-  '/notice': entry('gridEntry', () => import('../meetings/NoticeListScreen')),
-  '/noticeDetail': entry('map', () => import('../meetings/NoticeDetailScreen')),
-  '/addNotice': entry('none', () => import('../meetings/NoticeAddScreen')),
-  '/schedule_detail': entry('map', () => import('../tasks/TaskHandleScreen')),
-  '/signTaskList': entry('map', () => import('../signing/SignTaskListScreen')),
-  '/digitalSign': entry('map', () => import('../signing/DigitalSignScreen')),
-  '/progressRate': entry('map', () => import('../scenes/FlowModuleScreen')),
-  '/selectNavScene': entry('map', () => import('../scenes/SceneNavScreen')),
-  '/sceneTask': entry('map', () => import('../scenes/SceneTaskScreen')),
-  '/scene_detail': entry('map', () => import('../scenes/SceneDetailScreen')),
-};
+/** Route name -> builder, filled once at start from every folder's routes file. */
+const table = new Map<string, RouteEntry>();
+
+/**
+ * Puts the folders' routes into the table. A name declared twice, in two tables or once more after
+ * it is in the table, fails the whole call and adds nothing.
+ */
+export function registerRoutes(...tables: readonly RouteTable[]): void {
+  const added = new Map<string, RouteEntry>();
+  for (const routes of tables) {
+    for (const [name, found] of Object.entries(routes) as [string, RouteEntry | undefined][]) {
+      if (!found) continue;
+      if (table.has(name) || added.has(name)) throw new Error(`The route ${name} is named twice`);
+      added.set(name, found);
+    }
+  }
+  for (const [name, found] of added) table.set(name, found);
+}
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
   return <RouteScreen name={name} code={found.code} props={{ arg }} />;
@@ -265,28 +108,28 @@ function argumentFor(name: string, { kind, drops }: RouteEntry, arg: unknown): u
 
 export class AppRoutes {
   static has(name: string): name is RouteName {
-    return Object.hasOwn(table, name);
+    return table.has(name);
   }
 
   /** The kind of argument a route's screen takes, or nothing for a name not in the table. */
   static kindOf(name: string): ArgumentKind | undefined {
-    return AppRoutes.has(name) ? table[name]?.kind : undefined;
+    return AppRoutes.has(name) ? table.get(name)?.kind : undefined;
   }
 
   /** Loads a screen's code ahead of its first push (start-up does so for the first screen). */
   static async preload(name: string): Promise<void> {
-    if (AppRoutes.has(name)) await table[name]?.code.load();
+    if (AppRoutes.has(name)) await table.get(name)?.code.load();
   }
 
   /** Resolves once the screen's code is here or its fetch has failed; at once when it is here. */
   static async codeOf(name: string): Promise<void> {
-    const found = AppRoutes.has(name) ? table[name] : undefined;
+    const found = AppRoutes.has(name) ? table.get(name) : undefined;
     if (found) await codeReady(found);
   }
 
   /** Whether a screen's code is here, so its route can be drawn at once. */
   static isLoaded(name: string): boolean {
-    return AppRoutes.has(name) && table[name]?.code.loaded !== undefined;
+    return AppRoutes.has(name) && table.get(name)?.code.loaded !== undefined;
   }
 
   /**
@@ -295,7 +138,7 @@ export class AppRoutes {
    */
   static onGenerateRoute(name: string, arg?: unknown): RouteSpec | undefined {
     if (!AppRoutes.has(name)) return undefined;
-    const found = table[name];
+    const found = table.get(name);
     if (!found) return undefined;
     const screenArg = argumentFor(name, found, arg) as never;
     return {
@@ -310,7 +153,7 @@ export class AppRoutes {
    * (the tab shell's tabs); its code loads on first use like a pushed route's.
    */
   static screenOf(name: RouteName): ComponentType {
-    const found = table[name];
+    const found = table.get(name);
     if (!found) throw new Error(`${name} is not a route`);
     const entryFound = found;
     function InPlaceScreen(): ReactNode {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AppEvent, AppEventBus } from '../components/AppEventBus';
 import { busDelivered } from '../components/testing/eventBus';
 import { readNodeForm, type NodeForm } from './nodeForm';

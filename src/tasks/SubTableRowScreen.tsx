@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { AppEvent, AppEventBus } from '../components/AppEventBus';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import { DynamicFormItem } from '../components/form/DynamicFormItem';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import { FileTransfer, modelGuid } from '../components/FileTransfer';
 import { EmptyPlaceholder, KvAppBarStyle, PageAppBar } from '../components/page';

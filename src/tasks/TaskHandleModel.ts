@@ -1,4 +1,4 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import type { FormValidation } from '../components/form/FormValidation';
 import { UiHelper } from '../components/UiHelper';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import { fieldFiles, type DictField } from '../components/form/DictField';
 import { NewTaskForm } from './NewTaskForm';
 import type { NewTaskArguments } from './newTaskForm';

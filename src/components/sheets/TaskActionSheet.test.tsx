@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { render, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../../app/App';
+import { App } from '../../navigation/App';
 import { AppStore } from '../../core/AppStore';
 import { Preferences } from '../../core/Preferences';
 import { ProjectInfo } from '../../core/records/SessionRecords';

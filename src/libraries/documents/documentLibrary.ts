@@ -1,4 +1,4 @@
-import { AppRoutes } from '../../app/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 import { AttachmentOpener } from '../../components/files/AttachmentOpener';
 import { FileType } from '../../components/files/fileTypes';
 import { FileTransfer, modelGuid } from '../../components/FileTransfer';

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../../app/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 import { AttachmentOpener } from '../../components/files/AttachmentOpener';
 import { FileTransfer, modelGuid } from '../../components/FileTransfer';
 import { listPage, type PageLoader } from '../../components/paging/PagedList';

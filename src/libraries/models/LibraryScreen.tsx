@@ -2,7 +2,7 @@ import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import dwgIcon from '../../assets/images/icons/modules/dwg.png';
 import folderIcon from '../../assets/images/icons/modules/folder.png';
 import rvtIcon from '../../assets/images/icons/modules/rvt.png';
-import { AppRoutes } from '../../app/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 import { FileTransfer, modelGuid } from '../../components/FileTransfer';
 import { EmptyPlaceholder, KvAppBarStyle, PageAppBar } from '../../components/page';
 import { useSingleFlight } from '../../components/singleFlight';

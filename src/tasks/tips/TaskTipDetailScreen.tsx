@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRoutes, type ScreenProps } from '../../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../../navigation/AppRoutes';
 import { AttachmentOpener } from '../../components/files/AttachmentOpener';
 import { NewTaskForm } from '../../wbs/NewTaskForm';
 import type { NewTaskArguments } from '../../wbs/newTaskForm';
