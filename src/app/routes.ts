@@ -1,17 +1,17 @@
-import { personRoutes } from '../components/persons/routes';
-import { viewerRoutes } from '../components/viewers/routes';
-import { libraryRoutes } from '../libraries/routes';
-import { logRoutes } from '../logs/routes';
-import { loginRoutes } from '../login/routes';
-import { meetingRoutes } from '../meetings/routes';
-import { mineRoutes } from '../mine/routes';
 import { registerRoutes, type RouteTable } from '../navigation/AppRoutes';
-import { projectRoutes } from '../projects/routes';
-import { sceneRoutes } from '../scenes/routes';
-import { signingRoutes } from '../signing/routes';
 import { tabRoutes } from '../tabs/routes';
+import { loginRoutes } from '../login/routes';
+import { projectRoutes } from '../projects/routes';
 import { taskRoutes } from '../tasks/routes';
+import { libraryRoutes } from '../libraries/routes';
+import { mineRoutes } from '../mine/routes';
+import { viewerRoutes } from '../components/viewers/routes';
+import { personRoutes } from '../components/persons/routes';
 import { wbsRoutes } from '../wbs/routes';
+import { logRoutes } from '../logs/routes';
+import { meetingRoutes } from '../meetings/routes';
+import { signingRoutes } from '../signing/routes';
+import { sceneRoutes } from '../scenes/routes';
 
 /** Every folder's routes file; a new folder with screens adds its table here. */
 export const FOLDER_ROUTES: readonly RouteTable[] = [

@@ -20,7 +20,7 @@ describe('the settings in use', () => {
     for (const plain of ['甲方 相册', 'Pelmora']) {
       await take({ ...testSettings, title: { ...testSettings.title, plain } });
       expect(settings().title.plain).toBe(plain);
-      expect(galleryAlbum()).toBe(plain);
+      expect(galleryAlbum.name).toBe(plain);
     }
   });
 });

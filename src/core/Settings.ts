@@ -1,5 +1,5 @@
 // With its extension: the release check (scripts/checkReleaseSettings.ts) runs this file in plain Node.
-import { setGalleryAlbum } from '../platform/galleryAlbum.ts';
+import { galleryAlbum } from '../platform/galleryAlbum.ts';
 
 /**
  * Deployment settings, read from settings.json beside index.html before anything else runs.
@@ -53,7 +53,7 @@ let current: AppSettings | undefined;
 /** Takes the settings in use and hands the platform layer what it needs of them. */
 function take(value: AppSettings): AppSettings {
   current = value;
-  setGalleryAlbum(value.title.plain);
+  galleryAlbum.name = value.title.plain;
   return value;
 }
 

@@ -48,20 +48,14 @@ export function route<A>(
 /** Route name -> builder, filled once at start from every folder's routes file. */
 const table = new Map<string, RouteEntry>();
 
-/**
- * Puts the folders' routes into the table. A name declared twice, in two tables or once more after
- * it is in the table, fails the whole call and adds nothing.
- */
+/** Puts the folders' routes into the table; a name declared twice fails (start-up shows it). */
 export function registerRoutes(...tables: readonly RouteTable[]): void {
-  const added = new Map<string, RouteEntry>();
   for (const routes of tables) {
-    for (const [name, found] of Object.entries(routes) as [string, RouteEntry | undefined][]) {
-      if (!found) continue;
-      if (table.has(name) || added.has(name)) throw new Error(`The route ${name} is named twice`);
-      added.set(name, found);
+    for (const [name, found] of Object.entries<RouteEntry>(routes)) {
+      if (table.has(name)) throw new Error(`The route ${name} is named twice`);
+      table.set(name, found);
     }
   }
-  for (const [name, found] of added) table.set(name, found);
 }
 
 function renderScreen(name: string, found: RouteEntry, arg: never): ReactNode {
@@ -113,23 +107,23 @@ export class AppRoutes {
 
   /** The kind of argument a route's screen takes, or nothing for a name not in the table. */
   static kindOf(name: string): ArgumentKind | undefined {
-    return AppRoutes.has(name) ? table.get(name)?.kind : undefined;
+    return table.get(name)?.kind;
   }
 
   /** Loads a screen's code ahead of its first push (start-up does so for the first screen). */
   static async preload(name: string): Promise<void> {
-    if (AppRoutes.has(name)) await table.get(name)?.code.load();
+    await table.get(name)?.code.load();
   }
 
   /** Resolves once the screen's code is here or its fetch has failed; at once when it is here. */
   static async codeOf(name: string): Promise<void> {
-    const found = AppRoutes.has(name) ? table.get(name) : undefined;
+    const found = table.get(name);
     if (found) await codeReady(found);
   }
 
   /** Whether a screen's code is here, so its route can be drawn at once. */
   static isLoaded(name: string): boolean {
-    return AppRoutes.has(name) && table.get(name)?.code.loaded !== undefined;
+    return table.get(name)?.code.loaded !== undefined;
   }
 
   /**
@@ -137,7 +131,6 @@ export class AppRoutes {
    * of its own, so `popUntilNamed` never finds it.
    */
   static onGenerateRoute(name: string, arg?: unknown): RouteSpec | undefined {
-    if (!AppRoutes.has(name)) return undefined;
     const found = table.get(name);
     if (!found) return undefined;
     const screenArg = argumentFor(name, found, arg) as never;

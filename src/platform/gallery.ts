@@ -56,7 +56,8 @@ async function intoDocuments(file: PickedFile): Promise<GalleryAnswer> {
 /** The app's own album (Android saves only into an album); made on first use. */
 async function albumIdentifier(): Promise<string | undefined> {
   if (Capacitor.getPlatform() !== 'android') return undefined;
-  const name = galleryAlbum();
+  const name = galleryAlbum.name;
+  if (name === undefined) throw new Error('Settings are not loaded');
   const find = async (): Promise<string | undefined> =>
     (await Media.getAlbums()).albums.find((a) => a.name === name)?.identifier;
   const found = await find();
