@@ -16,7 +16,7 @@ import { isJsonObject, type JsonObject } from './records/Record';
 import { settings } from './Settings';
 import { runInBackground } from './background';
 import { redactAddress, traceText } from './redact';
-import { customerLookupAddress } from './serverList';
+import { customerLookupAddress } from './customerLookup';
 import { TransferLimit } from '../platform/TransferLimit';
 
 export type QueryValue = string | number | boolean | null | undefined;

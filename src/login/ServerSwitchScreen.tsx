@@ -18,7 +18,7 @@ import { AppStore } from '../core/AppStore';
 import { runInBackground } from '../core/background';
 import { HttpService } from '../core/HttpService';
 import type { EnvConfig } from '../core/records/EnvConfig';
-import { customerLookupText, joinCodeBlanks, removeServerAt } from '../core/serverList';
+import { customerLookupText, joinCodeBlanks, removeServerAt } from './serverList';
 
 const AddIcon = materialIcon(0xe047);
 const CloseIcon = materialIcon(0xe16a);
