@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '../../platform/media';
-import { DictField } from '../../tasks/records/DictField';
+import { DictField } from './DictField';
 import { AppEvent, AppEventBus, type Subscription } from '../AppEventBus';
 import { DateTimePickers, formatYmd } from '../DateTimePickers';
 import { FileTransfer } from '../FileTransfer';

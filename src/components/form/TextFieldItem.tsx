@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputBase from '@mui/material/InputBase';
-import type { DictField } from '../../tasks/records/DictField';
+import type { DictField } from './DictField';
 import { changeFieldValue } from './fieldEvents';
 import { validateText } from './fieldRules';
 import { useFieldCheck } from './FormValidation';

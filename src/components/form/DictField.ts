@@ -7,7 +7,7 @@ import {
 } from '../../core/records/Record';
 import { FileRecord } from './FileRecord';
 import { FormRow } from './FormRow';
-import { readRecordList } from './recordList';
+import { readRecordList } from '../../core/records/recordList';
 
 const dictFieldSchema = {
   id: 'text',

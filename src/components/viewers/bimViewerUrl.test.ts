@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpService } from '../core/HttpService';
-import { applySettings } from '../core/Settings';
-import { testSettings } from '../core/testing/standInFixture';
-import { modelGuid } from '../components/FileTransfer';
+import { HttpService } from '../../core/HttpService';
+import { applySettings } from '../../core/Settings';
+import { testSettings } from '../../core/testing/standInFixture';
+import { modelGuid } from '../FileTransfer';
 import { bimViewerUrl } from './bimViewerUrl';
 
 afterEach(() => {

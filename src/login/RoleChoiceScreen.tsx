@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import treeIcon from '../assets/images/icons/tree_white.png';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { useSingleFlight } from '../components/singleFlight';
 import look from './entryLook.module.css';
-import type { RoleModel } from './records/SessionRecords';
-import { chooseRole, loadRoleChoice, type RoleChoiceArg } from './roleChoice';
+import type { RoleModel } from '../core/records/SessionRecords';
+import { chooseRole, loadRoleChoice, type RoleChoiceArg } from '../core/roleChoice';
 import css from './RoleChoiceScreen.module.css';
-import { splitIntoPairs } from './splitIntoPairs';
+import { splitIntoPairs } from '../components/splitIntoPairs';
 import { EntryPage, EntryUserLines } from './EntryPage';
 
 /** "/position": the company role, or with `prjId` the role in that project. */

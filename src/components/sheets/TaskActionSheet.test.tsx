@@ -3,16 +3,16 @@ import { resolve } from 'node:path';
 import { render, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../app/App';
-import { AppStore } from '../core/AppStore';
-import { Preferences } from '../core/Preferences';
-import { ProjectInfo } from '../core/records/SessionRecords';
-import { applySettings, parseSettings } from '../core/Settings';
-import { UiHelper } from '../components/UiHelper';
-import { memoryBackend, setStoreBackends } from '../platform/keyValueStore';
-import { Navigator, navigatorKey } from '../platform/navigator/Navigator';
+import { App } from '../../navigation/App';
+import { AppStore } from '../../core/AppStore';
+import { Preferences } from '../../core/Preferences';
+import { ProjectInfo } from '../../core/records/SessionRecords';
+import { applySettings, parseSettings } from '../../core/Settings';
+import { UiHelper } from '../UiHelper';
+import { memoryBackend, setStoreBackends } from '../../platform/keyValueStore';
+import { Navigator, navigatorKey } from '../../platform/navigator/Navigator';
 import { showTaskActionSheet, taskActionTiles, tileResult } from './TaskActionSheet';
-import { tapBarrier } from '../core/testing/viewTesting';
+import { tapBarrier } from '../../core/testing/viewTesting';
 
 applySettings(parseSettings(JSON.parse(readFileSync(resolve('public/settings.json'), 'utf8'))));
 

@@ -3,7 +3,7 @@ import background from '../assets/images/bg.jpeg';
 import userIcon from '../assets/images/icons/user_white.png';
 import { KvAppBarStyle, PageScaffold } from '../components/page';
 import look from './entryLook.module.css';
-import { settings } from './Settings';
+import { settings } from '../core/Settings';
 
 /** Shown as the user's name until the user record has been read. */
 const USER_PLACEHOLDER = '用户';

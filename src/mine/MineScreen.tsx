@@ -2,14 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AppStore } from '../core/AppStore';
 import { runInBackground } from '../core/background';
 import { UserInfoModel } from '../core/records/SessionRecords';
 import settingIcon from '../assets/images/icons/setting.png';
-import { avatarUrl } from '../mine/avatar';
-import { mineMenuEntries, openMenuEntry } from '../mine/mineMenu';
-import css from '../mine/mine.module.css';
+import { avatarUrl } from './avatar';
+import { mineMenuEntries, openMenuEntry } from './mineMenu';
+import css from './mine.module.css';
 
 /** "/mine": the "我的" tab: the profile header, the account links and the menu. */
 export default function MineScreen(): ReactNode {

@@ -1,5 +1,5 @@
-import { HttpService } from '../core/HttpService';
-import { settings } from '../core/Settings';
+import { HttpService } from '../../core/HttpService';
+import { settings } from '../../core/Settings';
 
 /**
  * The model-viewer page's address for one model id written 8-4-4-4-12. The values are joined as

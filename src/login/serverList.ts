@@ -15,11 +15,6 @@ export function customerLookupText(code: string): string {
   return code.includes('http') ? 'getInfoByUrl?url=' + encoded : encoded;
 }
 
-/** The lookup address: joined as the environment server expects, with no "?" before the token. */
-export function customerLookupAddress(envServerUrl: string, lookupText: string, accessToken: string): string {
-  return envServerUrl + '/auth/token/env/' + lookupText + '&access_token=' + accessToken;
-}
-
 export interface Removal<T> {
   servers: T[];
   currentIndex: number;

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import loginBackground from '../assets/images/login_bg.png';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { useSingleFlight } from '../components/singleFlight';
 import { UiHelper } from '../components/UiHelper';
 import { useBackGuard } from '../platform/navigator/NavigatorView';
-import { HttpService } from './HttpService';
-import { loginSubmit } from './loginSubmit';
-import { Preferences } from './Preferences';
-import { settings } from './Settings';
+import { HttpService } from '../core/HttpService';
+import { loginSubmit } from '../core/loginSubmit';
+import { Preferences } from '../core/Preferences';
+import { settings } from '../core/Settings';
 import css from './LoginScreen.module.css';
 
 // Material icon outlines, drawn inline: the first screen needs no icon components.

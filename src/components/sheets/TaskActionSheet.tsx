@@ -1,14 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import attachmentIcon from '../assets/images/icons/dialog/attachment.png';
-import bimIcon from '../assets/images/icons/dialog/bim.png';
-import cadIcon from '../assets/images/icons/dialog/cad.png';
-import formIcon from '../assets/images/icons/dialog/form.png';
-import sceneIcon from '../assets/images/icons/dialog/scene.png';
-import signIcon from '../assets/images/icons/dialog/sign.png';
-import taskProcessIcon from '../assets/images/icons/task/task_process.png';
-import { IconTile } from '../components/page/IconTile';
-import { requireNavigator } from '../platform/navigator/Navigator';
-import { useRoute } from '../platform/navigator/NavigatorView';
+import attachmentIcon from '../../assets/images/icons/dialog/attachment.png';
+import bimIcon from '../../assets/images/icons/dialog/bim.png';
+import cadIcon from '../../assets/images/icons/dialog/cad.png';
+import formIcon from '../../assets/images/icons/dialog/form.png';
+import sceneIcon from '../../assets/images/icons/dialog/scene.png';
+import signIcon from '../../assets/images/icons/dialog/sign.png';
+import taskProcessIcon from '../../assets/images/icons/task/task_process.png';
+import { IconTile } from '../page/IconTile';
+import { requireNavigator } from '../../platform/navigator/Navigator';
+import { useRoute } from '../../platform/navigator/NavigatorView';
 import css from './TaskActionSheet.module.css';
 
 /** One tile of an action sheet: its picture, its label (also the opened screen's title) and route. */

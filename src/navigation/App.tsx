@@ -5,8 +5,7 @@ import { installBackKey } from '../platform/backKey';
 import { navigatorKey, Navigator } from '../platform/navigator/Navigator';
 import { NavigatorView } from '../platform/navigator/NavigatorView';
 import { AppRoutes } from './AppRoutes';
-import { theme } from './theme';
-import './global.css';
+import { theme } from '../components/theme';
 
 /** A navigator whose only first page is the initial route. */
 export function createNavigator(initialRoute: string): Navigator {

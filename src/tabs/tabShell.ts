@@ -6,7 +6,7 @@ import tabTask from '../assets/images/icons/tabs/tab_task.png';
 import tabCollect from '../assets/images/icons/tabs/tab_collect.png';
 import tabShare from '../assets/images/icons/tabs/tab_share.png';
 import tabMine from '../assets/images/icons/tabs/tab_mine.png';
-import { AppRoutes } from './AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 
 /** The five tabs, made anew for each shell; module rights decide which are shown. */
 export function makeTabEntries(): TabEntry[] {

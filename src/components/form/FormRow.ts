@@ -6,7 +6,7 @@ import {
   type Schema,
 } from '../../core/records/Record';
 import { FileRef } from './FileRef';
-import { readRecordList } from './recordList';
+import { readRecordList } from '../../core/records/recordList';
 
 // The stored members, in their order; `fromInfos` is read as file references below.
 const formRowSchema = {

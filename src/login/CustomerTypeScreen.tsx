@@ -3,16 +3,14 @@ import arc from '../assets/images/arc.png';
 import earth from '../assets/images/icons/earth_white.png';
 import { RingMarker } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
+import { loadTypes, tapType, type CustomerType } from '../core/customerTypes';
 import {
-  layoutTypes,
-  loadTypes,
-  smallRingColor,
-  tapType,
-  tileColor,
   centreTileLabel,
+  layoutTypes,
+  smallRingColor,
+  tileColor,
   type CustomerLayout,
-  type CustomerType,
-} from './customerTypes';
+} from './customerTypeTiles';
 import css from './CustomerTypeScreen.module.css';
 import { IconGlyphView } from './iconFont/IconGlyphView';
 import { EntryPage } from './EntryPage';

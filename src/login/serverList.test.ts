@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { customerLookupAddress, customerLookupText, joinCodeBlanks, removeServerAt } from './serverList';
+import { customerLookupAddress } from '../core/customerLookup';
+import { customerLookupText, joinCodeBlanks, removeServerAt } from './serverList';
 
 describe('joinCodeBlanks', () => {
   it.each([

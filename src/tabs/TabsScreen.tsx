@@ -4,7 +4,7 @@ import { UiHelper } from '../components/UiHelper';
 import { runInBackground } from '../core/background';
 import type { TabEntry } from '../core/TabEntry';
 import { useBackGuard } from '../platform/navigator/NavigatorView';
-import { AppRoutes, type ScreenProps } from './AppRoutes';
+import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import { loadTabs, makeTabEntries, mayOpenTab, startIndex } from './tabShell';
 import css from './TabsScreen.module.css';
 
