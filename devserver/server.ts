@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import { parseSettings } from '../src/core/Settings.ts';
 import type { StandInContext } from './context.ts';
 import { type Control, ControlState, installControl } from './control.ts';
-import { loadCustomerFixtures, loadEnvFixture, loadUsers } from './fixtures.ts';
+import { checkSignInTexts, loadCustomerFixtures, loadEnvFixture, loadUsers } from './fixtures.ts';
 import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { envRoutes } from './routes/env.ts';
@@ -26,6 +24,7 @@ import { WBS_FLOWS } from './wbsFixtures.ts';
 import { webHostRoutes } from './routes/webHost.ts';
 import { MineBoard, type MineControl, mineRoutes } from './routes/mine.ts';
 import { Sessions } from './sessions.ts';
+import { loadStandInSettings } from './settings.ts';
 
 export type { Control, DripReply, LoggedRequest, RawReply } from './control.ts';
 export type { PageFailure, PageMatch, TaskControl } from './routes/tasks.ts';
@@ -93,14 +92,15 @@ class StandInControl extends ControlState {
   }
 }
 
-const SETTINGS_FILE = new URL('../public/settings.json', import.meta.url);
-
 /** Starts every stand-in server on one loopback port; each role answers under its own path. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
+  const settings = loadStandInSettings();
+  const users = loadUsers();
+  checkSignInTexts(users, settings.passwordKey);
   const ctx: StandInContext = {
-    settings: parseSettings(JSON.parse(readFileSync(SETTINGS_FILE, 'utf8'))),
-    users: loadUsers(),
+    settings,
+    users,
     env: loadEnvFixture(),
     customers: loadCustomerFixtures(),
     customerOrigin: options.customerOrigin ?? '',
@@ -111,7 +111,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const flows = new TaskFlows();
   const logs = new LogBook();
   const control = new StandInControl(tasks, flows, logs);
-  const mine = new MineBoard(ctx.users);
+  const mine = new MineBoard(ctx.users, settings.passwordKey);
   control.others.push(mine);
   const signing = new SignBoard();
   const scenes = new SceneBoard();

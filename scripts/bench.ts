@@ -33,6 +33,20 @@ const RUN_TIMEOUT_MS = 30_000;
 const TARGET_RATIO = 1.25;
 const TARGET_APP_JS_BYTES = 135 * 1000;
 
+const PARTS = ['startup', 'tasks', 'tree', 'form', 'screens'] as const;
+type Part = (typeof PARTS)[number];
+
+/** `BENCH_ONLY=form` (or a comma list of parts) runs those parts alone; unset, every part runs. */
+function partsToRun(): ReadonlySet<Part> {
+  const text = process.env.BENCH_ONLY;
+  if (text === undefined || text.trim() === '') return new Set(PARTS);
+  const names = text.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0)
+    throw new Error(`BENCH_ONLY names no part "${unknown.join('", "')}"; the parts: ${PARTS.join(', ')}`);
+  return new Set(names as Part[]);
+}
+
 function runsPerPage(): number {
   const text = process.env.BENCH_RUNS;
   if (text === undefined || text === '') return 10;
@@ -276,11 +290,66 @@ function fileList(stats: PageStats): string {
   return files.map(([path, size]) => `${path.replace(/^.*\//, '')} ${kb(size)}`).join(', ') || 'none';
 }
 
+/** The start-up part: the login screen against the bare page, alternating, and what each loads. */
+async function benchStartUp(
+  browser: Browser,
+  appUrl: string,
+  minimalUrl: string,
+  runs: number,
+): Promise<void> {
+  const pages: Record<Kind, PageStats> = {
+    app: { url: appUrl, times: [], js: new Map(), css: new Map() },
+    minimal: { url: minimalUrl, times: [], js: new Map(), css: new Map() },
+  };
+
+  console.log(
+    `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
+      `fresh context per run; ${runs} runs each, alternating, after one warm-up pair`,
+  );
+  // The warm-up pair fills the OS file cache and starts Chromium's helpers; it is not counted.
+  for (const kind of ['app', 'minimal'] as const) {
+    await measure(browser, { ...pages[kind], js: new Map(), css: new Map() });
+  }
+  for (let i = 0; i < runs; i++) {
+    for (const kind of ['app', 'minimal'] as const) {
+      pages[kind].times.push(await measure(browser, pages[kind]));
+    }
+  }
+
+  const { app, minimal } = pages;
+  const appMedian = median(app.times);
+  const minimalMedian = median(minimal.times);
+  const ratio = appMedian / minimalMedian;
+  const appJs = total(app.js);
+  const ratioMet = ratio <= TARGET_RATIO;
+  const jsMet = appJs <= TARGET_APP_JS_BYTES;
+
+  console.log('');
+  console.log(`app runs (ms):     ${app.times.map((t) => t.toFixed(0)).join(' ')}`);
+  console.log(`minimal runs (ms): ${minimal.times.map((t) => t.toFixed(0)).join(' ')}`);
+  console.log(`app login screen shown, median: ${ms(appMedian)}`);
+  console.log(`minimal page shown, median:     ${ms(minimalMedian)}`);
+  console.log(`ratio app/minimal:              ${ratio.toFixed(2)}`);
+  console.log(`app JS:      ${sizeLine(app.js)}   CSS: ${sizeLine(app.css)}`);
+  console.log(`minimal JS:  ${sizeLine(minimal.js)}   CSS: ${sizeLine(minimal.css)}`);
+  console.log(`  app files:     ${fileList(app)}`);
+  console.log(`  minimal files: ${fileList(minimal)}`);
+  console.log('(1 KB = 1000 bytes; gzip level 9; shown = the text laid out visibly, from navigation start)');
+  console.log(targetLine(`start-up ≤ ${TARGET_RATIO}x the bare page`, ratioMet, ratio.toFixed(2)));
+  console.log(targetLine(`start-up JS ≤ ${kb(TARGET_APP_JS_BYTES)} gzip`, jsMet, kb(appJs)));
+}
+
 async function main(): Promise<void> {
+  const parts = partsToRun();
   const runs = runsPerPage();
   const executablePath = findChromium();
 
-  console.log('building the app → dist-bench/app, the minimal page → dist-bench/minimal …');
+  const startUp = parts.has('startup');
+  console.log(
+    startUp
+      ? 'building the app → dist-bench/app, the minimal page → dist-bench/minimal …'
+      : 'building the app → dist-bench/app …',
+  );
   await build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
@@ -288,12 +357,14 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: APP_OUT, emptyOutDir: true },
   });
-  await build({
-    configFile: join(ROOT, 'bench', 'minimal', 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: MINIMAL_OUT, emptyOutDir: true },
-  });
+  if (startUp) {
+    await build({
+      configFile: join(ROOT, 'bench', 'minimal', 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: MINIMAL_OUT, emptyOutDir: true },
+    });
+  }
 
   const cleanups: (() => Promise<unknown>)[] = [];
   try {
@@ -301,58 +372,19 @@ async function main(): Promise<void> {
     cleanups.push(() => standIn.close());
     const appServer = await serveFolder(APP_OUT, new Map([['/settings.json', settingsFor(standIn)]]));
     cleanups.push(() => appServer.close());
-    const minimalServer = await serveFolder(MINIMAL_OUT);
-    cleanups.push(() => minimalServer.close());
     const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
     cleanups.push(() => browser.close());
+    const appUrl = `${appServer.origin}/`;
 
-    const pages: Record<Kind, PageStats> = {
-      app: { url: `${appServer.origin}/`, times: [], js: new Map(), css: new Map() },
-      minimal: { url: `${minimalServer.origin}/`, times: [], js: new Map(), css: new Map() },
-    };
-
-    console.log(
-      `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
-        `fresh context per run; ${runs} runs each, alternating, after one warm-up pair`,
-    );
-    // The warm-up pair fills the OS file cache and starts Chromium's helpers; it is not counted.
-    for (const kind of ['app', 'minimal'] as const) {
-      await measure(browser, { ...pages[kind], js: new Map(), css: new Map() });
+    if (startUp) {
+      const minimalServer = await serveFolder(MINIMAL_OUT);
+      cleanups.push(() => minimalServer.close());
+      await benchStartUp(browser, appUrl, `${minimalServer.origin}/`, runs);
     }
-    for (let i = 0; i < runs; i++) {
-      for (const kind of ['app', 'minimal'] as const) {
-        pages[kind].times.push(await measure(browser, pages[kind]));
-      }
-    }
-
-    const { app, minimal } = pages;
-    const appMedian = median(app.times);
-    const minimalMedian = median(minimal.times);
-    const ratio = appMedian / minimalMedian;
-    const appJs = total(app.js);
-    const ratioMet = ratio <= TARGET_RATIO;
-    const jsMet = appJs <= TARGET_APP_JS_BYTES;
-
-    console.log('');
-    console.log(`app runs (ms):     ${app.times.map((t) => t.toFixed(0)).join(' ')}`);
-    console.log(`minimal runs (ms): ${minimal.times.map((t) => t.toFixed(0)).join(' ')}`);
-    console.log(`app login screen shown, median: ${ms(appMedian)}`);
-    console.log(`minimal page shown, median:     ${ms(minimalMedian)}`);
-    console.log(`ratio app/minimal:              ${ratio.toFixed(2)}`);
-    console.log(`app JS:      ${sizeLine(app.js)}   CSS: ${sizeLine(app.css)}`);
-    console.log(`minimal JS:  ${sizeLine(minimal.js)}   CSS: ${sizeLine(minimal.css)}`);
-    console.log(`  app files:     ${fileList(app)}`);
-    console.log(`  minimal files: ${fileList(minimal)}`);
-    console.log(
-      '(1 KB = 1000 bytes; gzip level 9; shown = the text laid out visibly, from navigation start)',
-    );
-    console.log(targetLine(`start-up ≤ ${TARGET_RATIO}x the bare page`, ratioMet, ratio.toFixed(2)));
-    console.log(targetLine(`start-up JS ≤ ${kb(TARGET_APP_JS_BYTES)} gzip`, jsMet, kb(appJs)));
-
-    printTaskList(await benchTaskList(browser, app.url, standIn));
-    printLibraryTree(benchLibraryTree());
-    printNodeForm(await benchNodeForm(browser, app.url, standIn));
-    printRoutes(await benchRoutes(standIn));
+    if (parts.has('tasks')) printTaskList(await benchTaskList(browser, appUrl, standIn));
+    if (parts.has('tree')) printLibraryTree(benchLibraryTree());
+    if (parts.has('form')) printNodeForm(await benchNodeForm(browser, appUrl, standIn));
+    if (parts.has('screens')) printRoutes(await benchRoutes(standIn));
   } finally {
     // Newest first: the browser before the servers it talks to.
     for (const cleanup of cleanups.reverse()) {

@@ -1,8 +1,10 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { App, createNavigator } from './app/App';
-import { AppRoutes } from './app/AppRoutes';
+import { App, createNavigator } from './navigation/App';
+import './app/global.css';
 import { ErrorView } from './app/ErrorView';
+import { registerAppRoutes } from './app/routes';
+import { AppRoutes } from './navigation/AppRoutes';
 import { chooseFirstRoute } from './core/firstRoute';
 import { HttpService } from './core/HttpService';
 import { loadSettings } from './core/Settings';
@@ -18,6 +20,7 @@ function runApp(view: ReactNode): void {
 
 export async function appMain(): Promise<void> {
   try {
+    registerAppRoutes();
     const s = await loadSettings();
     HttpService.debugLog = s.debugLog;
     const first = await chooseFirstRoute();

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import { startStandIn, type Control, type StandIn } from '../../devserver/server';
 import { navigatorKey, type Navigator } from '../platform/navigator/Navigator';

@@ -16,8 +16,8 @@ import { isJsonObject, type JsonObject } from './records/Record';
 import { settings } from './Settings';
 import { runInBackground } from './background';
 import { redactAddress, traceText } from './redact';
-import { customerLookupAddress } from './serverList';
-import { TransferLimit } from './TransferLimit';
+import { customerLookupAddress } from './customerLookup';
+import { TransferLimit } from '../platform/TransferLimit';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import type { TimeOfDay } from '../components/DateTimePickers';
 import { formatYmd } from '../components/ymd';
 import { takesImageRoad } from '../components/FileTransfer';
