@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Response } from '@playwright/test';
 import { build } from 'vite';
 import { startStandIn, type StandIn } from '../devserver/server.ts';
-import { CPU_SLOWDOWN, median, ms, targetLine, VIEWPORT } from './benchKit.ts';
+import { CPU_SLOWDOWN, median, ms, runsFromEnv, targetLine, VIEWPORT } from './benchKit.ts';
 import { benchNodeForm, printNodeForm } from './benchNodeForm.ts';
 import { benchTaskList, printTaskList } from './benchTaskList.ts';
 import { benchLibraryTree, printLibraryTree } from './benchLibraryTree.ts';
@@ -45,15 +45,6 @@ function partsToRun(): ReadonlySet<Part> {
   if (unknown.length > 0)
     throw new Error(`BENCH_ONLY names no part "${unknown.join('", "')}"; the parts: ${PARTS.join(', ')}`);
   return new Set(names as Part[]);
-}
-
-function runsPerPage(): number {
-  const text = process.env.BENCH_RUNS;
-  if (text === undefined || text === '') return 10;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 1)
-    throw new Error(`BENCH_RUNS must be a positive whole number, not "${text}"`);
-  return n;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -341,7 +332,7 @@ async function benchStartUp(
 
 async function main(): Promise<void> {
   const parts = partsToRun();
-  const runs = runsPerPage();
+  const runs = runsFromEnv('BENCH_RUNS', 10);
   const executablePath = findChromium();
 
   const startUp = parts.has('startup');

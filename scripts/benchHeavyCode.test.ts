@@ -5,6 +5,7 @@ import {
   closure,
   findHeavyCode,
   screenChunks,
+  routesFiles,
   screenModules,
   tourRoutes,
   type BuiltChunk,
@@ -138,14 +139,28 @@ describe('where the heavy libraries load', () => {
 });
 
 describe('the route table as the bench reads it', () => {
-  const tableFile = fileURLToPath(new URL('../src/app/AppRoutes.tsx', import.meta.url));
-  const found = screenModules(readFileSync(tableFile, 'utf8'), tableFile);
+  const found = screenModules(routesFiles(fileURLToPath(new URL('../src', import.meta.url))));
+
+  it('reads a route written on one line or wrapped over several', () => {
+    const text = [
+      "  '/a': route('map', () => import('./AScreen')),",
+      "  '/b': route(",
+      "    'dropped',",
+      "    () => import('../b/BScreen'),",
+      "    'list',",
+      '  ),',
+    ].join('\n');
+    expect(Object.fromEntries(screenModules(new Map([['/app/src/x/routes.ts', text]])))).toEqual({
+      '/a': '/app/src/x/AScreen',
+      '/b': '/app/src/b/BScreen',
+    });
+  });
 
   it('finds the screen module of every route the tour visits', () => {
     const tour = readFileSync(new URL('../e2e/tour.spec.ts', import.meta.url), 'utf8');
     const visited = [...tourRoutes(tour)];
     expect(visited).toEqual(expect.arrayContaining(['/login', '/tabs', '/pdfview', '/scan', '/webView']));
-    const files = visited.map((route) => [route, existsSync(`${found.get(route) ?? '?'}.tsx`)]);
-    expect(files.filter(([, exists]) => !exists)).toEqual([]);
+    const missing = visited.filter((route) => !existsSync(`${found.get(route) ?? '?'}.tsx`));
+    expect(missing).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Where the heavy libraries load, for the screens part of `npm run bench`: the built chunks that hold
 // them, the chunks each screen brings, and which of these lie outside the screens that use them.
-import { dirname, relative, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Rolldown } from 'vite';
 
@@ -70,15 +71,28 @@ export function closure(chunks: Chunks, files: Iterable<string>): Set<string> {
 }
 
 /**
- * Route name -> the screen module it loads (a path without extension), from the route table's
- * `'/name': entry('kind', () => import('path'))` lines.
+ * Route name -> the screen module it loads (a path without extension), from the routes files'
+ * `'/name': route('kind', () => import('path'))` lines; `files` maps each file's path to its text.
  */
-export function screenModules(tableText: string, tableFile: string): Map<string, string> {
+export function screenModules(files: ReadonlyMap<string, string>): Map<string, string> {
   const found = new Map<string, string>();
-  for (const m of tableText.matchAll(/'(\/[^']*)':\s*entry\('\w+',\s*\(\)\s*=>\s*import\('([^']+)'\)/g)) {
-    found.set(m[1], resolve(dirname(tableFile), m[2]));
+  const line = /'(\/[^']*)':\s*route\(\s*'\w+',\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g;
+  for (const [file, text] of files) {
+    for (const m of text.matchAll(line)) found.set(m[1], resolve(dirname(file), m[2]));
   }
   return found;
+}
+
+/** Every routes file below `folder` (src/), path -> text. */
+export function routesFiles(folder: string): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && entry.name === 'routes.ts') {
+      const path = join(entry.parentPath, entry.name);
+      files.set(path, readFileSync(path, 'utf8'));
+    }
+  }
+  return files;
 }
 
 /** The route labels the tour (e2e/tour.spec.ts) checks, which the bench must time. */

@@ -24,29 +24,20 @@ import {
   findHeavyCode,
   HEAVY,
   screenChunks,
+  routesFiles,
   screenModules,
   tourRoutes,
   type Chunks,
 } from './benchHeavyCode.ts';
-import { CPU_SLOWDOWN, median, ms, targetLine, VIEWPORT } from './benchKit.ts';
+import { CPU_SLOWDOWN, median, ms, runsFromEnv, targetLine, VIEWPORT } from './benchKit.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The test build: the production bundle and the hook, to open the screens that no tap reaches. */
 const ROUTES_OUT = join(ROOT, 'dist-bench', 'routes');
-const ROUTE_TABLE = join(ROOT, 'src', 'app', 'AppRoutes.tsx');
 const STEP_TIMEOUT_MS = 30_000;
 const TARGET_MS = 150;
 const SLOWEST = 5;
-
-function runsPerRoute(): number {
-  const text = process.env.BENCH_ROUTE_RUNS;
-  if (text === undefined || text === '') return 3;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 1)
-    throw new Error(`BENCH_ROUTE_RUNS must be a positive whole number, not "${text}"`);
-  return n;
-}
 
 // ---- The probe in the page ---------------------------------------------------------------------
 
@@ -1168,7 +1159,7 @@ export async function walkBuild(
   chunks: Chunks,
   areas: readonly Area[] = AREAS,
 ): Promise<RouteFigures> {
-  const runs = runsPerRoute();
+  const runs = runsFromEnv('BENCH_ROUTE_RUNS', 3);
   const settings = settingsBody(standIn);
   const figures: RouteFigures = {
     runs,
@@ -1177,7 +1168,7 @@ export async function walkBuild(
     startup: new Set(),
     notWalked: [],
     chunks,
-    screens: screenChunks(chunks, screenModules(readFileSync(ROUTE_TABLE, 'utf8'), ROUTE_TABLE)),
+    screens: screenChunks(chunks, screenModules(routesFiles(join(ROOT, 'src')))),
   };
   // Every context answers settings.json with the stand-in's addresses.
   const newContext = async (options: BrowserContextOptions): Promise<BrowserContext> => {
