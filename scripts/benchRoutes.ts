@@ -23,8 +23,8 @@ import {
   chunksOf,
   findHeavyCode,
   HEAVY,
-  screenChunks,
   routesFiles,
+  screenChunks,
   screenModules,
   tourRoutes,
   type Chunks,
@@ -1179,7 +1179,6 @@ export async function walkBuild(
     return context;
   };
   try {
-    standIn.control.reset();
     for (const area of areas) {
       standIn.control.reset();
       await walkArea(newContext, url, area, figures, runs);
