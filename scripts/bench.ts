@@ -1,6 +1,7 @@
 // `npm run bench`: how much slower the login screen appears than a bare React + MUI page, and what it
-// loads; then how paging a long task list holds up (scripts/benchTaskList.ts), and how a big node form
-// opens and takes key presses (scripts/benchNodeForm.ts).
+// loads; then how paging a long task list holds up (scripts/benchTaskList.ts), how a big node form
+// opens and takes key presses (scripts/benchNodeForm.ts), and how fast each screen opens and which
+// screens bring the heavy libraries (scripts/benchRoutes.ts).
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,10 +11,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Response } from '@playwright/test';
 import { build } from 'vite';
 import { startStandIn, type StandIn } from '../devserver/server.ts';
-import { CPU_SLOWDOWN, median, ms, targetLine, VIEWPORT } from './benchKit.ts';
+import { CPU_SLOWDOWN, median, ms, runsFromEnv, targetLine, VIEWPORT } from './benchKit.ts';
 import { benchNodeForm, printNodeForm } from './benchNodeForm.ts';
 import { benchTaskList, printTaskList } from './benchTaskList.ts';
 import { benchLibraryTree, printLibraryTree } from './benchLibraryTree.ts';
+import { benchRoutes, printRoutes } from './benchRoutes.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 declare global {
@@ -31,7 +33,7 @@ const RUN_TIMEOUT_MS = 30_000;
 const TARGET_RATIO = 1.25;
 const TARGET_APP_JS_BYTES = 135 * 1000;
 
-const PARTS = ['startup', 'tasks', 'tree', 'form'] as const;
+const PARTS = ['startup', 'tasks', 'tree', 'form', 'screens'] as const;
 type Part = (typeof PARTS)[number];
 
 /** `BENCH_ONLY=form` (or a comma list of parts) runs those parts alone; unset, every part runs. */
@@ -43,15 +45,6 @@ function partsToRun(): ReadonlySet<Part> {
   if (unknown.length > 0)
     throw new Error(`BENCH_ONLY names no part "${unknown.join('", "')}"; the parts: ${PARTS.join(', ')}`);
   return new Set(names as Part[]);
-}
-
-function runsPerPage(): number {
-  const text = process.env.BENCH_RUNS;
-  if (text === undefined || text === '') return 10;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 1)
-    throw new Error(`BENCH_RUNS must be a positive whole number, not "${text}"`);
-  return n;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -339,7 +332,7 @@ async function benchStartUp(
 
 async function main(): Promise<void> {
   const parts = partsToRun();
-  const runs = runsPerPage();
+  const runs = runsFromEnv('BENCH_RUNS', 10);
   const executablePath = findChromium();
 
   const startUp = parts.has('startup');
@@ -382,6 +375,7 @@ async function main(): Promise<void> {
     if (parts.has('tasks')) printTaskList(await benchTaskList(browser, appUrl, standIn));
     if (parts.has('tree')) printLibraryTree(benchLibraryTree());
     if (parts.has('form')) printNodeForm(await benchNodeForm(browser, appUrl, standIn));
+    if (parts.has('screens')) printRoutes(await benchRoutes(standIn));
   } finally {
     // Newest first: the browser before the servers it talks to.
     for (const cleanup of cleanups.reverse()) {

@@ -13,6 +13,16 @@ export function median(values: readonly number[]): number {
 
 export const ms = (value: number): string => `${value.toFixed(0)} ms`;
 
+/** How many runs the environment variable `name` asks for, or `fallback` when it is unset. */
+export function runsFromEnv(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} must be a positive whole number, not "${text}"`);
+  return n;
+}
+
 /** The account both browser parts sign in with: 张工, straight to the tabs. */
 const ACCOUNT = { account: '13800000001', password: 'abc12345', entryType: '项目管理平台' };
 
