@@ -764,6 +764,36 @@ describe('environment lookup failures, as start-up shows them', () => {
   });
 });
 
+describe('code fetched on first use', () => {
+  it('answers the code, showing nothing', async () => {
+    const dialogs = spyDialogs();
+    await expect(HttpService.codeFor(() => Promise.resolve({ n: 1 }))).resolves.toEqual({ n: 1 });
+    await flush();
+    expect(labels(s.nav)).toEqual(['home']);
+    expect(dialogs.alerts()).toEqual([]);
+  });
+
+  it('meets a failed fetch with the network message, once while it is up, and answers nothing', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    const dialogs = spyDialogs();
+    const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(HttpService.codeFor(offline)).resolves.toBeUndefined();
+    await expect(HttpService.codeFor(offline)).resolves.toBeUndefined();
+    const alert = await waitForRoute(s.nav, 'alert');
+    expect(dialogs.alerts()).toEqual([NETWORK_ERROR]);
+    // Each failed fetch leaves its line; the message shows once.
+    expect(lines).toEqual(Array(2).fill('网络出现错误: Failed to fetch dynamically imported module'));
+
+    s.nav.close(alert, 'OK');
+    await until(() => !HttpService.messageShown);
+    await HttpService.codeFor(offline);
+    expect(dialogs.alerts()).toEqual([NETWORK_ERROR, NETWORK_ERROR]);
+  });
+});
+
 describe('customer-code lookup', () => {
   const TOKEN = testSettings.envAccessToken;
   const lookups = () => s.server.control.requests.filter((r) => r.path.startsWith('/auth/token/env/'));

@@ -432,9 +432,28 @@ export class HttpService {
       if (failure.response) log('catch e.response.data:' + traceText(failure.response.data));
       else log('catch e.message:' + redactAddress(failure.message));
     }
+    HttpService.showNetworkMessage();
+  }
+
+  private static showNetworkMessage(): void {
     if (HttpService.messageShown) return;
     HttpService.messageShown = true;
     void HttpService.showMessage(NETWORK_ERROR);
+  }
+
+  /**
+   * Code that leads to requests, fetched on first use so the start-up holds none of it. A fetch
+   * that fails is the network failing, as a request would meet it: the network message once, and
+   * nothing answered.
+   */
+  static async codeFor<T>(fetchCode: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await fetchCode();
+    } catch (failure) {
+      log('网络出现错误: ' + redactAddress(failure instanceof Error ? failure.message : String(failure)));
+      HttpService.showNetworkMessage();
+      return undefined;
+    }
   }
 
   /**

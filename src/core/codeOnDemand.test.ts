@@ -1,20 +1,28 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../devserver/server';
 import { UiHelper } from '../components/UiHelper';
 import { memoryBackend, setStoreBackends } from '../platform/keyValueStore';
 import { Navigator, navigatorKey } from '../platform/navigator/Navigator';
+import { AppStore } from './AppStore';
 import { envelopeOf, HttpService, type HttpReply } from './HttpService';
 import { Preferences } from './Preferences';
 import { applySettings, parseSettings } from './Settings';
 
-// Without the stand-in fixture, which loads the transport itself.
+// Code that comes with its first use, as a browser meets it when the app's server cannot be
+// reached. Without the stand-in fixture, which loads the transport itself.
 const code = vi.hoisted(() => ({ reachable: false, fetches: 0 }));
+const unreachable = vi.hoisted(() => () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+});
 vi.mock('./gatewayClient', async (importOriginal) => {
   code.fetches++;
-  if (!code.reachable) throw new TypeError('Failed to fetch dynamically imported module');
+  if (!code.reachable) unreachable();
   return importOriginal();
 });
+vi.mock('./SessionSetup', unreachable);
+vi.mock('./SessionLoaders', unreachable);
+vi.mock('./LoginFlow', unreachable);
 
 const NETWORK_ERROR = '网络出现错误,请稍后重试。';
 const PATH = '/probe';
@@ -30,6 +38,9 @@ beforeAll(async () => {
   server = await startStandIn({ port: 0 });
 });
 afterAll(() => server.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 beforeEach(() => {
   setStoreBackends(memoryBackend());
   Preferences.reset();
@@ -40,6 +51,9 @@ beforeEach(() => {
   nav = new Navigator([{ kind: 'page', label: 'home', render: () => null }]);
   navigatorKey.current = nav;
   HttpService.baseUrl = server.restUrl;
+  HttpService.messageShown = false;
+  AppStore.resetInstance();
+  server.control.clearRequests();
 });
 
 it('without the code of its transport, GET and POST show the network message and answer nothing; the next request fetches the code again', async () => {
@@ -64,3 +78,18 @@ it('without the code of its transport, GET and POST show the network message and
   expect(code.fetches).toBe(3);
   expect(alert).toHaveBeenCalledTimes(2);
 });
+
+it.each<[string, () => Promise<unknown>]>([
+  ['the role list', () => AppStore.instance.roleList()],
+  ['the project list', () => AppStore.instance.projectList()],
+  ['the app-module list', () => AppStore.instance.appModules()],
+  ['the module map', () => AppStore.instance.projectModules()],
+])(
+  '%s without the code of its loader: the network message, nothing answered or sent',
+  async (_list, read) => {
+    const alert = vi.spyOn(UiHelper, 'alert');
+    await expect(read()).resolves.toBeUndefined();
+    expect(alert.mock.calls).toEqual([[NETWORK_ERROR]]);
+    expect(server.control.requests).toEqual([]);
+  },
+);
