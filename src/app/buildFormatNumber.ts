@@ -2,7 +2,7 @@
  * The number formatter of MUI's locales, made on its first use. MUI's own makes its
  * Intl.NumberFormat as the locale loads, and the first one a page makes costs tens of milliseconds
  * of start-up on a phone (ICU's data) for labels the first screen never shows. The build puts this
- * module in place of MUI's (scripts/lazyLocaleNumbers.ts); it formats the same.
+ * module in place of MUI's (scripts/leanMui.ts); it formats the same.
  */
 export default function buildFormatNumber(locale: string): (value: number) => string {
   let formatter: Intl.NumberFormat | undefined;
