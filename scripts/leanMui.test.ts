@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import buildFormatNumber from '../src/app/buildFormatNumber';
-import { theme } from '../src/app/theme';
+import buildFormatNumber from '../src/components/buildFormatNumber';
+import { theme } from '../src/components/theme';
 import {
   CSS_VARIABLES_LEFT_OUT,
   LAZY_FORMATTER,
@@ -116,8 +116,8 @@ describe("MUI's theme without CSS variables", () => {
   }, 60_000);
 
   it("builds the app's theme as MUI's full code does; a theme asking for CSS variables fails at once", async () => {
-    const built = await builtWithCuts<typeof import('../src/app/theme')>(
-      `export { theme } from ${JSON.stringify(fileURLToPath(new URL('../src/app/theme.ts', import.meta.url)))};`,
+    const built = await builtWithCuts<typeof import('../src/components/theme')>(
+      `export { theme } from ${JSON.stringify(fileURLToPath(new URL('../src/components/theme.ts', import.meta.url)))};`,
     );
     expect(JSON.stringify(built.theme)).toBe(JSON.stringify(theme));
     const mui = await builtWithCuts<typeof import('@mui/material/styles')>(

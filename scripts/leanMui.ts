@@ -8,9 +8,11 @@ import type { Plugin } from 'vite';
 /** MUI's maker of its locales' number formatters, as a build resolves it. */
 export const MUI_FORMATTER = /[\\/]@mui[\\/]material[\\/]locale[\\/]utils[\\/]buildFormatNumber\.mjs$/;
 
-export const LAZY_FORMATTER = fileURLToPath(new URL('../src/app/buildFormatNumber.ts', import.meta.url));
+export const LAZY_FORMATTER = fileURLToPath(
+  new URL('../src/components/buildFormatNumber.ts', import.meta.url),
+);
 
-/** Builds take the app's formatter maker, made on first use, in place of MUI's (src/app/buildFormatNumber.ts). */
+/** Builds take the app's formatter maker, made on first use, in place of MUI's (src/components/buildFormatNumber.ts). */
 export function lazyLocaleNumbers(): Plugin {
   return {
     name: 'lazy-locale-numbers',
