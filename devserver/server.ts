@@ -119,7 +119,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const wbs = new WbsBoard();
   control.others.push(wbs);
 
-  const app = Fastify({ logger: false });
+  // Closing ends every connection: a fetch that gave up on a delayed reply leaves its socket open
+  // until that reply comes, and the server would wait for it.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   // First, so the log also holds the preflights that the CORS hook answers.
   installControl(app, control);
   await app.register(cors, {

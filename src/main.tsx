@@ -5,7 +5,7 @@ import './app/global.css';
 import { ErrorView } from './app/ErrorView';
 import { registerAppRoutes } from './app/routes';
 import { AppRoutes } from './navigation/AppRoutes';
-import { chooseFirstRoute } from './core/firstRoute';
+import { chooseFirstRoute, likelyFirstRoute } from './core/firstRoute';
 import { HttpService } from './core/HttpService';
 import { loadSettings } from './core/Settings';
 
@@ -21,6 +21,11 @@ function runApp(view: ReactNode): void {
 export async function appMain(): Promise<void> {
   try {
     registerAppRoutes();
+    // The device store needs no settings: it opens at once, and the screen the stored state points to
+    // fetches its code while the settings and the environment are asked. The choice below still decides.
+    likelyFirstRoute()
+      .then((route) => AppRoutes.preload(route))
+      .catch(() => undefined);
     const s = await loadSettings();
     HttpService.debugLog = s.debugLog;
     const first = await chooseFirstRoute();

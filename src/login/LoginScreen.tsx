@@ -5,7 +5,7 @@ import { useSingleFlight } from '../components/singleFlight';
 import { UiHelper } from '../components/UiHelper';
 import { useBackGuard } from '../platform/navigator/NavigatorView';
 import { HttpService } from '../core/HttpService';
-import { loginSubmit } from '../core/loginSubmit';
+import type { LoginInput } from '../core/loginSubmit';
 import { Preferences } from '../core/Preferences';
 import { settings } from '../core/Settings';
 import css from './LoginScreen.module.css';
@@ -26,6 +26,12 @@ function Icon({ path, state }: { path: string; state?: string }): ReactNode {
       <path d={path} />
     </svg>
   );
+}
+
+/** "登 录": the sign-in's code (the password cipher, the entry chain) comes with the first press. */
+async function submit(input: LoginInput): Promise<void> {
+  const code = await HttpService.codeFor(() => import('../core/loginSubmit'));
+  await code?.loginSubmit(input);
 }
 
 function hideKeyboard(): void {
@@ -133,7 +139,7 @@ export default function LoginScreen(): ReactNode {
           className={css.submit}
           onClick={() => {
             hideKeyboard();
-            signingIn.run(() => loginSubmit({ account, password, privacyAccepted }));
+            signingIn.run(() => submit({ account, password, privacyAccepted }));
           }}
         >
           登 录
