@@ -206,16 +206,31 @@ async function openScene(page: Page): Promise<void> {
   await atRest(page);
 }
 
-/** The meeting list to its end, a meeting, and its photo and PDF in their viewers. */
-async function openMeeting(page: Page): Promise<void> {
+/** From the share tab's entry, the list titled `title` paged to its end; answers it, scrolled back to its top. */
+async function openSharedList(page: Page, entry: string, title: string, total: number): Promise<Locator> {
   await shellTab(page, '共享').click();
-  await button(tabBody(page, '共享'), '会议通知').click();
-  await shows(page, '会议纪要', (top) => top.getByRole('listitem'));
+  await button(tabBody(page, '共享'), entry).click();
+  await shows(page, title, (top) => top.getByRole('listitem'));
   const list = topScreen(page).getByRole('list').first();
-  await pageToEnd(list, MEETING_TOTAL);
+  await pageToEnd(list, total);
   await list.evaluate((el) => {
     el.scrollTop = 0;
   });
+  return list;
+}
+
+/** From an entry of the list titled `title` back to the share tab. */
+async function leaveSharedList(page: Page, entry: string, title: string): Promise<void> {
+  await back(page);
+  await shows(page, title, (top) => top.getByRole('listitem'));
+  await back(page);
+  await button(tabBody(page, '共享'), entry).waitFor();
+  await atRest(page);
+}
+
+/** The meeting list to its end, a meeting, and its photo and PDF in their viewers. */
+async function openMeeting(page: Page): Promise<void> {
+  const list = await openSharedList(page, '会议通知', '会议纪要', MEETING_TOTAL);
   await list.getByRole('listitem').filter({ hasText: '第三次工地例会' }).click();
   await shows(page, '第三次工地例会', (top) => top.getByText('一号楼现场会议室'));
   const files = () => topScreen(page).getByRole('region', { name: '相关附件' });
@@ -236,31 +251,16 @@ async function openMeeting(page: Page): Promise<void> {
   await atRest(page);
   await back(page);
   await shows(page, '第三次工地例会', (top) => top.getByText('一号楼现场会议室'));
-  await back(page);
-  await shows(page, '会议纪要', (top) => top.getByRole('listitem'));
-  await back(page);
-  await button(tabBody(page, '共享'), '会议通知').waitFor();
-  await atRest(page);
+  await leaveSharedList(page, '会议通知', '会议纪要');
 }
 
 /** The notice list to its end and a notice. */
 async function openNotice(page: Page): Promise<void> {
-  await shellTab(page, '共享').click();
-  await button(tabBody(page, '共享'), '信息公告').click();
-  await shows(page, '通知公告', (top) => top.getByRole('listitem'));
-  const list = topScreen(page).getByRole('list').first();
-  await pageToEnd(list, NOTICE_TOTAL);
-  await list.evaluate((el) => {
-    el.scrollTop = 0;
-  });
+  const list = await openSharedList(page, '信息公告', '通知公告', NOTICE_TOTAL);
   await list.getByRole('listitem').first().click();
   await topScreen(page).getByLabel('公告内容').waitFor();
   await atRest(page);
-  await back(page);
-  await shows(page, '通知公告', (top) => top.getByRole('listitem'));
-  await back(page);
-  await button(tabBody(page, '共享'), '信息公告').waitFor();
-  await atRest(page);
+  await leaveSharedList(page, '信息公告', '通知公告');
 }
 
 const item = (page: Page, list: string, text: string): Locator =>
