@@ -1,4 +1,4 @@
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { build } from 'vite';
 import { startStandIn, type StandIn } from '../devserver/server.ts';
+import { settingsNaming } from './standInSettings.ts';
 // What the parts of `npm run bench` and `npm run soak` share: the phone they emulate, how the app is
 // built and served beside the stand-in, how they sign in and how figures are summed up.
 
@@ -130,19 +131,6 @@ export async function serveFolder(
   };
 }
 
-/** The built settings.json, pointed at the in-process stand-in instead of the one on 3100. */
-function settingsFor(appOut: string, standIn: StandIn): () => string {
-  const file = JSON.parse(readFileSync(join(appOut, 'settings.json'), 'utf8')) as Record<string, unknown>;
-  const body = JSON.stringify({
-    ...file,
-    envServerUrl: standIn.envUrl,
-    modelServerUrl: standIn.modelUrl,
-    webHost: standIn.webUrl,
-    modelDataHost: standIn.modelUrl,
-  });
-  return () => body;
-}
-
 /** The production build of the app into `outDir`. */
 export async function buildApp(outDir: string): Promise<void> {
   await build({
@@ -173,7 +161,9 @@ export async function serveWithStandIn(
 ): Promise<{ standIn: StandIn; appUrl: string }> {
   const standIn = await startStandIn({ port: 0 });
   cleanups.push(() => standIn.close());
-  const server = await serveFolder(appOut, new Map([['/settings.json', settingsFor(appOut, standIn)]]));
+  // The built settings.json names the stand-in on 3100; this one is answered instead.
+  const settings = settingsNaming(join(appOut, 'settings.json'), standIn);
+  const server = await serveFolder(appOut, new Map([['/settings.json', () => settings]]));
   cleanups.push(() => server.close());
   return { standIn, appUrl: `${server.origin}/` };
 }
