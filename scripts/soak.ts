@@ -10,9 +10,19 @@ import { chromium, type CDPSession, type Locator, type Page } from '@playwright/
 import { FOLDER_FILES } from '../devserver/documentFixtures.ts';
 import { meetingFixtures, noticeFixtures } from '../devserver/meetingFixtures.ts';
 import { sceneTaskFixtures } from '../devserver/sceneFixtures.ts';
-import { startStandIn } from '../devserver/server.ts';
 import { taskFixtures } from '../devserver/taskFixtures.ts';
-import { buildApp, ROOT, serveApp, shellTab, signInToTabs, targetLine, VIEWPORT } from './benchKit.ts';
+import {
+  buildApp,
+  closeAll,
+  ROOT,
+  runsFromEnv,
+  serveWithStandIn,
+  shellTab,
+  signInToTabs,
+  targetLine,
+  VIEWPORT,
+  type Cleanup,
+} from './benchKit.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 const APP_OUT = join(ROOT, 'dist-bench', 'soak');
@@ -40,15 +50,6 @@ const NOTICE_TOTAL = noticeFixtures().length;
 const SCENE_TASK_TOTAL = sceneTaskFixtures().length;
 /** "立项文件", the folder whose files come over several pages. */
 const APPROVALS_TOTAL = FOLDER_FILES.get('t-1-1')?.length ?? 0;
-
-function roundsWanted(): number {
-  const text = process.env.SOAK_ROUNDS;
-  if (text === undefined || text === '') return 50;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 2)
-    throw new Error(`SOAK_ROUNDS must be a whole number of at least 2, not "${text}"`);
-  return n;
-}
 
 declare global {
   interface Window {
@@ -426,21 +427,17 @@ function printSample(round: number, s: Sample): void {
 }
 
 async function main(): Promise<void> {
-  const rounds = roundsWanted();
+  const rounds = runsFromEnv('SOAK_ROUNDS', 50);
+  // Round 1 sets the levels the later rounds are judged by.
+  if (rounds < 2) throw new Error(`SOAK_ROUNDS must be at least 2, not ${rounds}`);
   const executablePath = findChromium();
   console.log('building the app → dist-bench/soak …');
   await buildApp(APP_OUT);
 
-  const cleanups: (() => Promise<unknown>)[] = [];
+  const cleanups: Cleanup[] = [];
   try {
-    const standIn = await startStandIn({ port: 0 });
-    cleanups.push(() => standIn.close());
-    const appServer = await serveApp(APP_OUT, standIn);
-    cleanups.push(() => appServer.close());
-    const browser = await chromium.launch({
-      executablePath,
-      args: [...CHROMIUM_ARGS, JS_FLAGS],
-    });
+    const { appUrl } = await serveWithStandIn(APP_OUT, cleanups);
+    const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, JS_FLAGS] });
     cleanups.push(() => browser.close());
     const context = await browser.newContext({
       viewport: VIEWPORT,
@@ -465,7 +462,7 @@ async function main(): Promise<void> {
       `Chromium ${browser.version()} (${JS_FLAGS}), ${VIEWPORT.width}x${VIEWPORT.height}, ${rounds} rounds ` +
         `(SOAK_ROUNDS); each round: ${STEPS.map(([name]) => name).join(', ')}`,
     );
-    await page.goto(`${appServer.origin}/`);
+    await page.goto(appUrl);
     await signInToTabs(page, STEP_TIMEOUT_MS);
     const samples: Sample[] = [];
     for (round = 1; round <= rounds; round++) {
@@ -491,11 +488,7 @@ async function main(): Promise<void> {
     }
     printTargets(samples, problems);
   } finally {
-    for (const cleanup of cleanups.reverse()) {
-      await cleanup().catch((error: unknown) => {
-        console.error('cleanup failed:', error);
-      });
-    }
+    await closeAll(cleanups);
   }
 }
 
