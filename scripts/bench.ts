@@ -2,16 +2,24 @@
 // loads; then how paging a long task list holds up (scripts/benchTaskList.ts), how a big node form
 // opens and takes key presses (scripts/benchNodeForm.ts), and how fast each screen opens and which
 // screens bring the heavy libraries (scripts/benchRoutes.ts).
-import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Response } from '@playwright/test';
 import { build } from 'vite';
-import { startStandIn, type StandIn } from '../devserver/server.ts';
-import { CPU_SLOWDOWN, median, ms, runsFromEnv, targetLine, VIEWPORT } from './benchKit.ts';
+import {
+  buildApp,
+  closeAll,
+  CPU_SLOWDOWN,
+  median,
+  ms,
+  ROOT,
+  runsFromEnv,
+  serveFolder,
+  serveWithStandIn,
+  targetLine,
+  VIEWPORT,
+  type Cleanup,
+} from './benchKit.ts';
 import { benchNodeForm, printNodeForm } from './benchNodeForm.ts';
 import { benchTaskList, printTaskList } from './benchTaskList.ts';
 import { benchLibraryTree, printLibraryTree } from './benchLibraryTree.ts';
@@ -25,7 +33,6 @@ declare global {
   }
 }
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_OUT = join(ROOT, 'dist-bench', 'app');
 const MINIMAL_OUT = join(ROOT, 'dist-bench', 'minimal');
 const SHOWN_TEXT = '登 录';
@@ -45,116 +52,6 @@ function partsToRun(): ReadonlySet<Part> {
   if (unknown.length > 0)
     throw new Error(`BENCH_ONLY names no part "${unknown.join('", "')}"; the parts: ${PARTS.join(', ')}`);
   return new Set(names as Part[]);
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-interface StaticServer {
-  origin: string;
-  close(): Promise<void>;
-}
-
-/** Serves a built folder as it is, with no caching; `overrides` answer chosen paths from memory. */
-async function serveFolder(
-  folder: string,
-  overrides = new Map<string, () => string>(),
-): Promise<StaticServer> {
-  const base = resolve(folder);
-  const server: Server = createServer((req, res) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (path.endsWith('/')) path += 'index.html';
-    const headers = { 'Cache-Control': 'no-store' };
-    const override = overrides.get(path);
-    if (override) {
-      res.writeHead(200, {
-        ...headers,
-        'Content-Type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream',
-      });
-      res.end(override());
-      return;
-    }
-    const file = normalize(join(base, path));
-    // Never leave the folder, whatever the URL says.
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    let size: number;
-    try {
-      const stat = statSync(file);
-      if (!stat.isFile()) throw new Error('not a file');
-      size = stat.size;
-    } catch {
-      res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
-      return;
-    }
-    res.writeHead(200, {
-      ...headers,
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': size,
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', ok);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((ok, fail) => {
-        server.close((error) => {
-          if (error) fail(error);
-          else ok();
-        });
-        server.closeAllConnections();
-      }),
-  };
-}
-
-/** The built settings.json, pointed at the in-process stand-in instead of the one on 3100. */
-function settingsFor(standIn: StandIn): () => string {
-  const file = JSON.parse(readFileSync(join(APP_OUT, 'settings.json'), 'utf8')) as Record<string, unknown>;
-  const body = JSON.stringify({
-    ...file,
-    envServerUrl: standIn.envUrl,
-    modelServerUrl: standIn.modelUrl,
-    webHost: standIn.webUrl,
-    modelDataHost: standIn.modelUrl,
-  });
-  return () => body;
 }
 
 /**
@@ -341,13 +238,7 @@ async function main(): Promise<void> {
       ? 'building the app → dist-bench/app, the minimal page → dist-bench/minimal …'
       : 'building the app → dist-bench/app …',
   );
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: APP_OUT, emptyOutDir: true },
-  });
+  await buildApp(APP_OUT);
   if (startUp) {
     await build({
       configFile: join(ROOT, 'bench', 'minimal', 'vite.config.ts'),
@@ -357,15 +248,11 @@ async function main(): Promise<void> {
     });
   }
 
-  const cleanups: (() => Promise<unknown>)[] = [];
+  const cleanups: Cleanup[] = [];
   try {
-    const standIn = await startStandIn({ port: 0 });
-    cleanups.push(() => standIn.close());
-    const appServer = await serveFolder(APP_OUT, new Map([['/settings.json', settingsFor(standIn)]]));
-    cleanups.push(() => appServer.close());
+    const { standIn, appUrl } = await serveWithStandIn(APP_OUT, cleanups);
     const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
     cleanups.push(() => browser.close());
-    const appUrl = `${appServer.origin}/`;
 
     if (startUp) {
       const minimalServer = await serveFolder(MINIMAL_OUT);
@@ -377,12 +264,7 @@ async function main(): Promise<void> {
     if (parts.has('form')) printNodeForm(await benchNodeForm(browser, appUrl, standIn));
     if (parts.has('screens')) printRoutes(await benchRoutes(standIn));
   } finally {
-    // Newest first: the browser before the servers it talks to.
-    for (const cleanup of cleanups.reverse()) {
-      await cleanup().catch((error: unknown) => {
-        console.error('cleanup failed:', error);
-      });
-    }
+    await closeAll(cleanups);
   }
 }
 
