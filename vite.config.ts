@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { lazyLocaleNumbers, withoutCssVariables } from './scripts/leanMui.ts';
 
 // `base: './'`: the phone shell loads the bundle from its own files, not from a web root.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), lazyLocaleNumbers(), withoutCssVariables()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,

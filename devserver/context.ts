@@ -1,10 +1,10 @@
-import type { AppSettings } from '../src/core/Settings.ts';
 import type { EnvFixture, FixtureUser } from './fixtures.ts';
 import type { Sessions } from './sessions.ts';
+import type { StandInSettings } from './settings.ts';
 
 /** What the routes share: the TEST settings, the fixtures and the in-memory state. */
 export interface StandInContext {
-  settings: AppSettings;
+  settings: StandInSettings;
   users: FixtureUser[];
   env: EnvFixture;
   /** The records of the customer-code lookup. */

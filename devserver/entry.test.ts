@@ -1,34 +1,28 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PasswordCipher } from '../src/core/PasswordCipher.ts';
-import { parseSettings } from '../src/core/Settings.ts';
+import { buildUsers, checkSignInTexts, readFixtureFiles } from './fixtures.ts';
+import { writtenSignInText } from './passwordFixtures.ts';
 import {
   AppModuleNetModel,
+  CustomerType,
   ModuleNode,
   ProjectDetailModel,
   ProjectInfo,
   ProjectModel,
+  readRecord,
+  type RecordTable,
   RoleModel,
   StoredModule,
   UserInfoModel,
-} from '../src/core/records/SessionRecords.ts';
-import { buildUsers, readFixtureFiles } from './fixtures.ts';
-import { CustomerType } from '../src/core/records/CustomerType.ts';
+} from './recordTables.ts';
 import { type StandIn, startStandIn } from './server.ts';
+import { loadStandInSettings } from './settings.ts';
 
-const settings = parseSettings(
-  JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8')),
-);
+const settings = loadStandInSettings();
 
 interface Reply {
   state: string;
   msg: string;
   obj?: unknown;
-}
-
-/** A record class of the app: its reader throws on a value of the wrong kind. */
-interface Reader<T> {
-  fromJson(json: unknown): T;
 }
 
 type Get = (path: string, query?: Record<string, string>) => Promise<Reply>;
@@ -51,13 +45,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Signs in like the app: the client credential and the password's cipher text. */
+/** Signs in like the app: the client credential and the password's cipher text, as written down. */
 async function tokenFor(user: UserKey): Promise<string> {
   const [username, password] = users[user];
   const response = await fetch(`${server.restUrl}/auth/signIn`, {
     method: 'POST',
     headers: { Authorization: `Basic ${settings.clientCredential}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: PasswordCipher.cipherText(password, settings.passwordKey) }),
+    body: JSON.stringify({ username, password: writtenSignInText(password) }),
   });
   return ((await response.json()) as { obj: { access_token: string } }).obj.access_token;
 }
@@ -79,14 +73,17 @@ function objOf(reply: Reply): unknown {
   return reply.obj;
 }
 
-function recordOf<T>(reply: Reply, reader: Reader<T>): T {
-  return reader.fromJson(objOf(reply));
+type Json = Record<string, unknown>;
+
+/** The reply's record, failing on a value of the wrong kind for its table. */
+function recordOf(reply: Reply, table: RecordTable): Json {
+  return readRecord(table, objOf(reply));
 }
 
-function listOf<T>(reply: Reply, reader: Reader<T>): T[] {
+function listOf(reply: Reply, table: RecordTable): Json[] {
   const obj = objOf(reply);
   expect(Array.isArray(obj)).toBe(true);
-  return (obj as unknown[]).map((entry) => reader.fromJson(entry));
+  return (obj as unknown[]).map((entry) => readRecord(table, entry));
 }
 
 describe('entry chain', () => {
@@ -129,18 +126,22 @@ describe('entry chain', () => {
       roleId: 'r-p5001-doc',
       modules: { 'share-meeting': 'eaList', 'collect-wbs': 'wbsModule' },
     },
-  ] as const)('walks $label, every reply in the kinds of the app records', async (row) => {
+  ] as const)('walks $label, every reply in the kinds of its record', async (row) => {
     const get = await signInAs(row.user);
     expect(recordOf(await get('/auth/user/getUserInfo'), UserInfoModel).phoneNum).toBe(users[row.user][0]);
 
     const types = listOf(await get('/auth/customerType/getUserCustomerTypes'), CustomerType);
     const type = types.find((entry) => entry.hasAuth === 1);
-    expect(objOf(await get('/auth/customerType/selectCustomerType', { customerType: type?.id ?? '' }))).toBe(
-      'success',
-    );
+    expect(
+      objOf(
+        await get('/auth/customerType/selectCustomerType', {
+          customerType: (type?.id as string | undefined) ?? '',
+        }),
+      ),
+    ).toBe('success');
 
     const [corpRole] = listOf(await get('/auth/user/getUserCorpRole'), RoleModel);
-    const roleId = corpRole.id ?? '';
+    const roleId = (corpRole.id as string | undefined) ?? '';
     expect(recordOf(await get('/auth/role/selectCorpUserRole', { roleId }), RoleModel).id).toBe(roleId);
 
     const projectIds = listOf(await get('/project/projectManage/getUserAllProject'), ProjectModel).map(
@@ -170,8 +171,8 @@ describe('entry chain', () => {
     >;
     expect(Object.keys(map)).toEqual(LISTS);
     for (const entry of LISTS.flatMap((name) => map[name])) {
-      expect(Object.keys(entry).sort()).toEqual(Object.keys(ModuleNode.schema).sort());
-      StoredModule.fromJson(entry);
+      expect(Object.keys(entry).sort()).toEqual(Object.keys(ModuleNode.kinds).sort());
+      readRecord(StoredModule, entry);
     }
     expect(recordOf(await get('/project/projectManage/getCurrentProjectDetail'), ProjectDetailModel).id).toBe(
       row.prjId,
@@ -180,9 +181,9 @@ describe('entry chain', () => {
     expect(info.id).toBe(row.prjId);
 
     const resolved = appModules.map((appModule) => {
-      const moduleId = (JSON.parse(appModule.relateModuleId ?? '') as Record<string, string>)[
-        info.majorId ?? ''
-      ];
+      const moduleId = (
+        JSON.parse((appModule.relateModuleId as string | undefined) ?? '') as Record<string, string>
+      )[(info.majorId as string | undefined) ?? ''];
       const list = LISTS.find((name) => map[name].some((entry) => entry.id === moduleId)) ?? null;
       return { appModule, moduleId, list };
     });
@@ -194,7 +195,7 @@ describe('entry chain', () => {
       if (list === null) continue;
       const query = {
         moduleId,
-        moduleName: appModule.name ?? '',
+        moduleName: (appModule.name as string | undefined) ?? '',
         moduleType: String(appModule.type),
         sectionId: '-1',
         sinPrjId: '-1',
@@ -237,7 +238,7 @@ describe('entry chain', () => {
       unitPrjId: '-1',
     };
     const node = recordOf(await get('/auth/module/selectModule', query), ModuleNode);
-    expect(node.toJson()).toMatchObject({ ...expected, sectionId: 's-07', sinPrjId: '-1' });
+    expect(node).toMatchObject({ ...expected, sectionId: 's-07', sinPrjId: '-1' });
   });
 
   it('answers rights, module map and information of the project selected last', async () => {
@@ -273,9 +274,9 @@ describe('entry chain', () => {
     ['李经理 roles in P-2002', 'li', '/auth/user/getUserPrjRole', { prjId: 'P-2002' }, RoleModel, []],
     ['王敏 company roles', 'wang', '/auth/user/getUserCorpRole', {}, RoleModel, []],
     ['赵磊 projects', 'zhao', '/project/projectManage/getUserAllProject', {}, ProjectModel, []],
-  ] as const)('lists %s', async (_label, user, path, query, reader: Reader<{ id?: string }>, ids) => {
+  ] as const)('lists %s', async (_label, user, path, query, table: RecordTable, ids) => {
     const get = await signInAs(user);
-    expect(listOf(await get(path, query), reader).map((entry) => entry.id)).toEqual(ids);
+    expect(listOf(await get(path, query), table).map((entry) => entry.id)).toEqual(ids);
   });
 });
 
@@ -412,7 +413,7 @@ it('serves a picture for a file id without a token', async () => {
 });
 
 interface RawFiles {
-  users: { corpRoles: Record<string, unknown>[] }[];
+  users: { password: string; corpRoles: Record<string, unknown>[] }[];
   projects: { moduleMap: Record<string, string[]> }[];
   modules: { modules: Record<string, unknown>[] };
 }
@@ -434,6 +435,13 @@ describe('fixture checks at start-up', () => {
       /modules\.json modules\[0\]: StoredModule\.seq: expected integer/,
     ],
     [
+      'a password whose sign-in text is not written down',
+      (files: RawFiles) => {
+        files.users[0].password = 'unwritten1';
+      },
+      /no sign-in text is written down for "unwritten1"/,
+    ],
+    [
       'a module map entry lacking a key',
       (files: RawFiles) => {
         delete files.modules.modules[0].wbsLevel;
@@ -452,5 +460,16 @@ describe('fixture checks at start-up', () => {
     expect(() => buildUsers(files)).not.toThrow();
     spoil(files);
     expect(() => buildUsers(files)).toThrow(message);
+  });
+
+  it('stop at sign-in texts written for another key than the settings give', () => {
+    const users = buildUsers(readFixtureFiles());
+    // Only the first 8 characters make the key.
+    expect(() => {
+      checkSignInTexts(users, settings.passwordKey.slice(0, 8) + 'zz');
+    }).not.toThrow();
+    expect(() => {
+      checkSignInTexts(users, 'otherkey12');
+    }).toThrow('users.json: the sign-in text written for 13800000001 does not fit');
   });
 });

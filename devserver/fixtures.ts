@@ -1,18 +1,20 @@
 import { readFileSync } from 'node:fs';
-import type { Schema } from '../src/core/records/Record.ts';
+import { writtenSignInText } from './passwordFixtures.ts';
 import {
   AppModuleNetModel,
-  ModuleNode,
+  checkFixture,
+  CustomerType,
+  isJsonObject as isObject,
   ProjectDetailModel,
   ProjectInfo,
   ProjectModel,
   RoleModel,
   StoredModule,
-} from '../src/core/records/SessionRecords.ts';
-import { CustomerType } from '../src/core/records/CustomerType.ts';
+} from './recordTables.ts';
 import { sceneMapEntries } from './sceneFixtures.ts';
+import { signInText } from './signInCipher.ts';
 
-/** A user record as the app's UserInfoModel reads it. */
+/** A user record as getUserInfo sends it. */
 export interface UserRecord {
   id: string;
   name: string;
@@ -88,8 +90,10 @@ export interface Membership {
 
 export interface FixtureUser {
   username: string;
-  /** Plain text; the server ciphers it the way the app does before comparing. */
+  /** As typed, as the password change sends the old one. */
   password: string;
+  /** What a sign-in must send as the password: its cipher text. */
+  signInText: string;
   user: UserRecord;
   customerTypes: CustomerTypeRecord[];
   corpRoles: RoleRecord[];
@@ -120,10 +124,6 @@ function readJson(name: string): unknown {
   return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // A broken fixture should stop start-up with its name rather than surface later as an odd reply.
 function requireTexts(value: Record<string, unknown>, keys: readonly string[], where: string): void {
   for (const key of keys) {
@@ -146,40 +146,6 @@ const userTextKeys = [
   'experience',
   'address',
 ] as const;
-
-interface Reader {
-  readonly schema: Schema;
-  fromJson(json: unknown): unknown;
-}
-
-/** StoredModule checks the same 30 keys as ModuleNode, in kinds of its own. */
-const storedModuleReader: Reader = {
-  schema: ModuleNode.schema,
-  fromJson: (json) => StoredModule.fromJson(json),
-};
-
-/**
- * Every key present (null counts) and every value of its record's kind, checked by the app's own
- * reader, so the fixtures cannot drift from what the app parses.
- */
-function checkRecord<T>(
-  json: unknown,
-  reader: Reader,
-  where: string,
-  mayLack: readonly (keyof T & string)[] = [],
-): T {
-  if (!isObject(json)) throw new Error(`${where} must be an object`);
-  const missing = Object.keys(reader.schema).find(
-    (key) => !(key in json) && !(mayLack as readonly string[]).includes(key),
-  );
-  if (missing !== undefined) throw new Error(`${where}: needs "${missing}"`);
-  try {
-    reader.fromJson(json);
-  } catch (error) {
-    throw new Error(`${where}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
-  }
-  return json as T;
-}
 
 function listAt(value: unknown, where: string): unknown[] {
   if (!Array.isArray(value)) throw new Error(`${where} must be a list`);
@@ -256,10 +222,10 @@ function buildCatalog(value: unknown): {
 } {
   if (!isObject(value)) throw new Error('modules.json must be an object');
   const appModules = listAt(value.appModules, 'modules.json appModules').map((entry, index) =>
-    checkRecord<AppModuleRecord>(entry, AppModuleNetModel, `modules.json appModules[${index}]`),
+    checkFixture<AppModuleRecord>(entry, AppModuleNetModel, `modules.json appModules[${index}]`),
   );
   const modules = listAt(value.modules, 'modules.json modules').map((entry, index) =>
-    checkRecord<StoredModuleRecord>(entry, storedModuleReader, `modules.json modules[${index}]`),
+    checkFixture<StoredModuleRecord>(entry, StoredModule, `modules.json modules[${index}]`),
   );
   return {
     appModules: indexBy(appModules, (entry) => entry.id, 'modules.json appModules'),
@@ -273,9 +239,9 @@ function buildProject(
   where: string,
 ): ProjectFixture {
   if (!isObject(entry) || !isObject(entry.moduleMap)) throw new Error(`${where}: needs "moduleMap"`);
-  const project = checkRecord<ProjectRecord>(entry.project, ProjectModel, `${where}.project`);
-  const detail = checkRecord<Json>(entry.detail, ProjectDetailModel, `${where}.detail`);
-  const info = checkRecord<Json & { majorId: string }>(entry.info, ProjectInfo, `${where}.info`);
+  const project = checkFixture<ProjectRecord>(entry.project, ProjectModel, `${where}.project`);
+  const detail = checkFixture<Json>(entry.detail, ProjectDetailModel, `${where}.detail`);
+  const info = checkFixture<Json & { majorId: string }>(entry.info, ProjectInfo, `${where}.info`);
   // The app takes the major from ProjectInfo and the rest from the other two; they must agree.
   for (const [name, record] of [
     ['detail', detail],
@@ -295,7 +261,7 @@ function buildProject(
   ) as unknown as ModuleMap;
   // The milestones' modules, held once per place in the project's structure (ids repeat).
   sceneMapEntries(project.id).forEach((entry, index) => {
-    moduleMap.paList.push(checkRecord(entry, storedModuleReader, `${where}.scene module ${index}`));
+    moduleMap.paList.push(checkFixture(entry, StoredModule, `${where}.scene module ${index}`));
   });
   return { project, detail, info, moduleMap };
 }
@@ -309,7 +275,7 @@ function buildMembership(
   if (!isObject(entry)) throw new Error(`${where} must be an object`);
   const project = pick(projects, String(entry.project), `${where}.project`);
   const roles = listAt(entry.roles, `${where}.roles`).map((role, index) =>
-    checkRecord<RoleRecord>(role, RoleModel, `${where}.roles[${index}]`),
+    checkFixture<RoleRecord>(role, RoleModel, `${where}.roles[${index}]`),
   );
   const roleIds = indexBy(roles, (role) => role.id, `${where}.roles`);
   const deniedRoleIds = textsAt(entry.deniedRoleIds, `${where}.deniedRoleIds`);
@@ -347,10 +313,10 @@ export function buildUsers(files: FixtureFiles): FixtureUser[] {
     requireTexts(entry.user, userTextKeys, `${where}.user`);
     if (!Array.isArray(entry.user.files)) throw new Error(`${where}.user: "files" must be a list`);
     const customerTypes = listAt(entry.customerTypes, `${where}.customerTypes`).map((type, at) =>
-      checkRecord<CustomerTypeRecord>(type, CustomerType, `${where}.customerTypes[${at}]`, ['hasAuth']),
+      checkFixture<CustomerTypeRecord>(type, CustomerType, `${where}.customerTypes[${at}]`, ['hasAuth']),
     );
     const corpRoles = listAt(entry.corpRoles, `${where}.corpRoles`).map((role, at) =>
-      checkRecord<RoleRecord>(role, RoleModel, `${where}.corpRoles[${at}]`),
+      checkFixture<RoleRecord>(role, RoleModel, `${where}.corpRoles[${at}]`),
     );
     const memberships = listAt(entry.projects, `${where}.projects`).map((membership, at) =>
       buildMembership(membership, projects, catalog.appModules, `${where}.projects[${at}]`),
@@ -366,6 +332,7 @@ export function buildUsers(files: FixtureFiles): FixtureUser[] {
     return {
       username: entry.username as string,
       password: entry.password as string,
+      signInText: writtenSignInText(entry.password as string),
       user: entry.user as unknown as UserRecord,
       customerTypes,
       corpRoles,
@@ -377,6 +344,16 @@ export function buildUsers(files: FixtureFiles): FixtureUser[] {
 
 export function loadUsers(): FixtureUser[] {
   return buildUsers(readFixtureFiles());
+}
+
+/** The written sign-in texts hold for the key text the app is given, or no fixture user could sign in. */
+export function checkSignInTexts(users: readonly FixtureUser[], keyText: string): void {
+  for (const user of users) {
+    if (signInText(user.password, keyText) !== user.signInText)
+      throw new Error(
+        `users.json: the sign-in text written for ${user.username} does not fit the settings' key text`,
+      );
+  }
 }
 
 const envTextKeys = [

@@ -2,12 +2,9 @@
  * The daily-log catalogues of the stand-in, their logs and the tour records of the supervision logs,
  * with the workflows that handle two of the logs. Rebuilt per stand-in and on reset.
  */
-import type { TaskFlow } from './taskFlowFixtures.ts';
+import { LI, type TaskFlow, ZHANG } from './taskFlowTypes.ts';
 
 type Json = Record<string, unknown>;
-
-const ZHANG = '13800000001';
-const LI = '13800000002';
 
 /** Node keys of each kind's content, in the order of its form. */
 export const NODE_KEYS: Record<'jlrz' | 'sgrz' | 'wdgc', readonly string[]> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PasswordCipher } from '../src/core/PasswordCipher.ts';
-import { statusText } from '../src/projects/projectStatus.ts';
+import { writtenSignInText } from './passwordFixtures.ts';
+import { PROJECT_STATUS_CODES } from './recordTables.ts';
 import { type Reply, restClient, standInWithUsers, testSettings, tokenOf } from './testing.ts';
 
 type Json = Record<string, unknown>;
@@ -14,7 +14,7 @@ async function signInState(username: string, password: string): Promise<string> 
     headers: { Authorization: 'Basic ' + testSettings.clientCredential, 'Content-Type': 'application/json' },
     body: JSON.stringify({
       username,
-      password: PasswordCipher.cipherText(password, testSettings.passwordKey),
+      password: writtenSignInText(password),
     }),
   });
   return ((await reply.json()) as Reply).state;
@@ -86,6 +86,12 @@ describe('password change', () => {
     const reply = await changePwd(c, change(c));
     expect(reply).toMatchObject({ state: '2', msg });
     expect(await signInState('13800000001', 'abc12345')).toBe('success');
+  });
+
+  it('takes a new password beyond Latin-1 by the leading byte of each character', async () => {
+    const c = await captcha();
+    expect((await changePwd(c, { newPwd: '工程2026ab' })).state).toBe('success');
+    expect(await signInState('13800000001', '工程2026ab')).toBe('success');
   });
 
   it('takes each captcha once, also after a refusal', async () => {
@@ -166,7 +172,7 @@ describe('projects and companies, as every list tells them', () => {
 
   it('every project carries a status the project cards name', async () => {
     const all = [...(await search('')), ...(await ownProjects(session.tokens.li))];
-    const unnamed = all.filter((p) => statusText(p.status as string | undefined) === '');
+    const unnamed = all.filter((p) => !(PROJECT_STATUS_CODES as readonly unknown[]).includes(p.status));
     expect(unnamed.map((p) => [p.id, p.status])).toEqual([]);
   });
 

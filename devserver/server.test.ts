@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PasswordCipher } from '../src/core/PasswordCipher.ts';
-import { EnvConfig } from '../src/core/records/EnvConfig.ts';
-import { parseSettings } from '../src/core/Settings.ts';
+import { writtenSignInText } from './passwordFixtures.ts';
+import { EnvConfig, readRecord } from './recordTables.ts';
 import { type StandIn, startStandIn } from './server.ts';
+import { loadStandInSettings } from './settings.ts';
 
-const settings = parseSettings(
-  JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8')),
-);
+const settings = loadStandInSettings();
 const BASIC = `Basic ${settings.clientCredential}`;
 const preflightHeaders = {
   Origin: 'http://localhost:5173',
@@ -48,7 +45,7 @@ function signIn(username: string, password: string, authorization = BASIC): Prom
   return fetch(`${server.restUrl}/auth/signIn`, {
     method: 'POST',
     headers: { Authorization: authorization, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: PasswordCipher.cipherText(password, settings.passwordKey) }),
+    body: JSON.stringify({ username, password: writtenSignInText(password) }),
   });
 }
 
@@ -69,9 +66,9 @@ describe('environment server', () => {
   it('answers the configuration with the REST and model addresses of this origin, keys in order', async () => {
     const reply = await envLookup(settings.envAccessToken);
     expect(reply.state).toBe('success');
-    const config = reply.obj as Record<string, unknown>;
-    // Every key of the app's record, in the app's (wire) order.
-    expect(Object.keys(config)).toEqual(Object.keys(EnvConfig.schema));
+    const config = readRecord(EnvConfig, reply.obj);
+    // Every key of the record, in wire order.
+    expect(Object.keys(config)).toEqual(Object.keys(EnvConfig.kinds));
     expect(config).toMatchObject({
       url: `${server.origin}/rest`,
       bimServiceUrl: `${server.origin}/model`,
@@ -410,7 +407,7 @@ describe('what the app sent', () => {
         headers: { authorization: BASIC, 'content-type': 'application/json' },
         body: {
           username: '13800000001',
-          password: PasswordCipher.cipherText('abc12345', settings.passwordKey),
+          password: writtenSignInText('abc12345'),
         },
       },
       { method: 'GET', path: '/rest/__echo', query: { page: '2' } },

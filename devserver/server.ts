@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import { parseSettings } from '../src/core/Settings.ts';
 import type { StandInContext } from './context.ts';
 import { type Control, ControlState, installControl } from './control.ts';
-import { loadCustomerFixtures, loadEnvFixture, loadUsers } from './fixtures.ts';
+import { checkSignInTexts, loadCustomerFixtures, loadEnvFixture, loadUsers } from './fixtures.ts';
 import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
 import { DocumentBoard, type DocumentControl, documentRoutes } from './routes/documents.ts';
 import { envRoutes } from './routes/env.ts';
@@ -26,6 +24,7 @@ import { WBS_FLOWS } from './wbsFixtures.ts';
 import { webHostRoutes } from './routes/webHost.ts';
 import { MineBoard, type MineControl, mineRoutes } from './routes/mine.ts';
 import { Sessions } from './sessions.ts';
+import { loadStandInSettings } from './settings.ts';
 
 export type { Control, DripReply, LoggedRequest, RawReply } from './control.ts';
 export type { PageFailure, PageMatch, TaskControl } from './routes/tasks.ts';
@@ -99,14 +98,15 @@ class StandInControl extends ControlState {
   }
 }
 
-const SETTINGS_FILE = new URL('../public/settings.json', import.meta.url);
-
 /** Starts every stand-in server on one loopback port; each role answers under its own path. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
+  const settings = loadStandInSettings();
+  const users = loadUsers();
+  checkSignInTexts(users, settings.passwordKey);
   const ctx: StandInContext = {
-    settings: parseSettings(JSON.parse(readFileSync(SETTINGS_FILE, 'utf8'))),
-    users: loadUsers(),
+    settings,
+    users,
     env: loadEnvFixture(),
     customers: loadCustomerFixtures(),
     customerOrigin: options.customerOrigin ?? '',
@@ -117,7 +117,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const flows = new TaskFlows();
   const logs = new LogBook();
   const control = new StandInControl(tasks, flows, logs);
-  const mine = new MineBoard(ctx.users);
+  const mine = new MineBoard(ctx.users, settings.passwordKey);
   control.others.push(mine);
   const signing = new SignBoard();
   const scenes = new SceneBoard();
@@ -127,7 +127,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const documents = new DocumentBoard();
   control.others.push(documents);
 
-  const app = Fastify({ logger: false });
+  // Closing ends every connection: a fetch that gave up on a delayed reply leaves its socket open
+  // until that reply comes, and the server would wait for it.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   // First, so the log also holds the preflights that the CORS hook answers.
   installControl(app, control);
   await app.register(cors, {

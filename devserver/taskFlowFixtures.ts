@@ -5,44 +5,9 @@
 
 import { formFieldMaker } from './formFieldFixtures.ts';
 import { logTaskFlows } from './logFixtures.ts';
+import { LI, type PointDef, type TaskFlow, ZHANG } from './taskFlowTypes.ts';
 
 type Json = Record<string, unknown>;
-
-export const ZHANG = '13800000001';
-export const LI = '13800000002';
-
-/** A branch line of a point and the point it leads to. */
-export interface BranchLine {
-  id: string;
-  lineText: string;
-  to: string;
-}
-
-export interface PointDef {
-  /** The point's flow task id, sent back as `flowTaskId`. */
-  id: string;
-  pointId: string;
-  pointName: string;
-  code: string;
-  viType: string;
-  /** Usernames of the people who handle the point. */
-  handlers: readonly string[];
-  /** The node form, as the server sends it. */
-  fields: Json[];
-  /** The condition id and its lines, when the point branches. */
-  condition?: { id: string; lines: BranchLine[] };
-  /** The point a submission leads to without a branch; null ends the flow. */
-  next: string | null;
-}
-
-export interface TaskFlow {
-  taskId: string;
-  points: PointDef[];
-  /** Point ids the task has passed through, the current one last. */
-  trail: string[];
-  /** null once the flow has ended. */
-  current: string | null;
-}
 
 /** One form field with every key the server sends; `files` is left out unless given. */
 const fields = formFieldMaker({ idPrefix: 'D-', moduleId: 'm-quality', withFiles: false });

@@ -1,15 +1,15 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { PasswordCipher } from '../src/core/PasswordCipher.ts';
-import { parseSettings } from '../src/core/Settings.ts';
+import { writtenSignInText } from './passwordFixtures.ts';
 import { startStandIn, type StandIn } from './server.ts';
+import { loadStandInSettings } from './settings.ts';
 
 /** The TEST values of public/settings.json, which the stand-in checks against. */
-export const testSettings = parseSettings(
-  JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8')),
-);
+export const testSettings = loadStandInSettings();
 
-/** Signs a fixture account in on a stand-in; answers its bearer token. */
+/**
+ * Signs a fixture account in on a stand-in, sending the written cipher text of the password as the app
+ * would; answers its bearer token.
+ */
 export async function tokenOf(server: StandIn, username: string, password: string): Promise<string> {
   const signIn = await fetch(server.restUrl + '/auth/signIn', {
     method: 'POST',
@@ -19,7 +19,7 @@ export async function tokenOf(server: StandIn, username: string, password: strin
     },
     body: JSON.stringify({
       username,
-      password: PasswordCipher.cipherText(password, testSettings.passwordKey),
+      password: writtenSignInText(password),
     }),
   });
   return ((await signIn.json()) as { obj: { access_token: string } }).obj.access_token;

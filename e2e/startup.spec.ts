@@ -1,8 +1,27 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, stackLabels, test } from './fixtures';
-import { expectScreens, pickCustomerType, signIn, tabBar, USERS } from './helpers';
+import { confirmDialog, expectScreens, pickCustomerType, signIn, tabBar, tapLogin, USERS } from './helpers';
 
 /** What project entry leaves stored: the entered project's information. */
 const ENTERED = { ProjectInfo: JSON.stringify({ id: 'P-1001', name: '城东综合体' }) };
+
+/** A text only axios's code holds: one of its error codes. */
+const AXIOS_CODE = 'ERR_BAD_OPTION_VALUE';
+
+/** The app's scripts as they arrive, with their text. */
+function scriptsOf(page: Page): { name: string; text: Promise<string> }[] {
+  const scripts: { name: string; text: Promise<string> }[] = [];
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname.replace(/^.*\//, '');
+    if (name.endsWith('.js')) scripts.push({ name, text: response.text() });
+  });
+  return scripts;
+}
+
+async function holdingAxios(scripts: readonly { name: string; text: Promise<string> }[]): Promise<string[]> {
+  const texts = await Promise.all(scripts.map((s) => s.text));
+  return scripts.filter((_s, i) => texts[i]?.includes(AXIOS_CODE)).map((s) => s.name);
+}
 
 function pathsSent(requests: readonly { method: string; path: string }[]): string[] {
   return requests.filter((r) => r.method !== 'OPTIONS').map((r) => r.path);
@@ -115,5 +134,37 @@ test.describe('start-up', () => {
     );
     await openApp(page);
     await expect(page.getByRole('alert')).toHaveText(/^Exception: settings\.json/);
+  });
+
+  test('the login screen comes without the REST client, which the first sign-in fetches', async ({
+    page,
+  }) => {
+    const scripts = scriptsOf(page);
+    await openApp(page);
+    await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
+    expect(await holdingAxios(scripts)).toEqual([]);
+    await signIn(page, USERS.oneOfEach);
+    expect(await holdingAxios(scripts)).toHaveLength(1);
+  });
+
+  test('a sign-in whose code cannot be fetched meets the network message; the next press signs in', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    const user = USERS.oneOfEach;
+    await page.getByLabel('账号/手机号').fill(user.account);
+    await page.getByLabel('登录密码').fill(user.password);
+    await page.getByLabel('同意隐私政策').check();
+    for (const code of ['**/loginSubmit-*.js', '**/gatewayClient-*.js']) {
+      await page.route(code, (route) => route.abort());
+      await tapLogin(page);
+      await confirmDialog(page, '网络出现错误,请稍后重试。');
+      expect(await stackLabels(page)).toEqual(['/login']);
+      await page.unroute(code);
+    }
+    expect(pathsSent(standIn.control.requests)).toEqual(['/auth/token/env/getMobileDefault']);
+    await tapLogin(page);
+    await expectScreens(page, ['/login', '/selectCustomer']);
   });
 });

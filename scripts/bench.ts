@@ -1,21 +1,30 @@
 // `npm run bench`: how much slower the login screen appears than a bare React + MUI page, and what it
-// loads; then how paging long lists holds up (scripts/benchPagedList.ts, scripts/benchLists.ts), and how
-// a big node form opens and takes key presses (scripts/benchNodeForm.ts). BENCH_PARTS (a comma list of
-// PARTS) runs only those parts.
-import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// loads; then how paging long lists holds up (scripts/benchPagedList.ts over scripts/benchLists.ts), how a
+// big node form opens and takes key presses (scripts/benchNodeForm.ts), and how fast each screen opens and which
+// screens bring the heavy libraries (scripts/benchRoutes.ts).
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Response } from '@playwright/test';
 import { build } from 'vite';
-import { startStandIn, type StandIn } from '../devserver/server.ts';
-import { CPU_SLOWDOWN, median, ms, targetLine, VIEWPORT } from './benchKit.ts';
+import {
+  buildApp,
+  closeAll,
+  CPU_SLOWDOWN,
+  median,
+  ms,
+  ROOT,
+  runsFromEnv,
+  serveFolder,
+  serveWithStandIn,
+  targetLine,
+  VIEWPORT,
+  type Cleanup,
+} from './benchKit.ts';
 import { benchNodeForm, printNodeForm } from './benchNodeForm.ts';
 import { DOCUMENT_FOLDER, MEETING_LIST, TASK_LIST } from './benchLists.ts';
 import { benchPagedList, printPagedList } from './benchPagedList.ts';
 import { benchLibraryTree, printLibraryTree } from './benchLibraryTree.ts';
+import { benchRoutes, printRoutes } from './benchRoutes.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 declare global {
@@ -25,7 +34,6 @@ declare global {
   }
 }
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_OUT = join(ROOT, 'dist-bench', 'app');
 const MINIMAL_OUT = join(ROOT, 'dist-bench', 'minimal');
 const SHOWN_TEXT = '登 录';
@@ -33,137 +41,18 @@ const RUN_TIMEOUT_MS = 30_000;
 const TARGET_RATIO = 1.25;
 const TARGET_APP_JS_BYTES = 135 * 1000;
 
-function runsPerPage(): number {
-  const text = process.env.BENCH_RUNS;
-  if (text === undefined || text === '') return 10;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 1)
-    throw new Error(`BENCH_RUNS must be a positive whole number, not "${text}"`);
-  return n;
-}
-
-const PARTS = ['start-up', 'tasks', 'tree', 'form', 'meetings', 'documents'] as const;
+const PARTS = ['startup', 'tasks', 'tree', 'form', 'screens', 'meetings', 'documents'] as const;
 type Part = (typeof PARTS)[number];
 
-/** The parts BENCH_PARTS names; all of them when it is unset. */
+/** `BENCH_ONLY=form` (or a comma list of parts) runs those parts alone; unset, every part runs. */
 function partsToRun(): ReadonlySet<Part> {
-  const text = process.env.BENCH_PARTS;
+  const text = process.env.BENCH_ONLY;
   if (text === undefined || text.trim() === '') return new Set(PARTS);
   const names = text.split(',').map((name) => name.trim());
   const unknown = names.filter((name) => !(PARTS as readonly string[]).includes(name));
-  if (unknown.length)
-    throw new Error(`BENCH_PARTS names no part "${unknown.join('", "')}"; the parts: ${PARTS.join(', ')}`);
+  if (unknown.length > 0)
+    throw new Error(`BENCH_ONLY names no part "${unknown.join('", "')}"; the parts: ${PARTS.join(', ')}`);
   return new Set(names as Part[]);
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-interface StaticServer {
-  origin: string;
-  close(): Promise<void>;
-}
-
-/** Serves a built folder as it is, with no caching; `overrides` answer chosen paths from memory. */
-async function serveFolder(
-  folder: string,
-  overrides = new Map<string, () => string>(),
-): Promise<StaticServer> {
-  const base = resolve(folder);
-  const server: Server = createServer((req, res) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (path.endsWith('/')) path += 'index.html';
-    const headers = { 'Cache-Control': 'no-store' };
-    const override = overrides.get(path);
-    if (override) {
-      res.writeHead(200, {
-        ...headers,
-        'Content-Type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream',
-      });
-      res.end(override());
-      return;
-    }
-    const file = normalize(join(base, path));
-    // Never leave the folder, whatever the URL says.
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    let size: number;
-    try {
-      const stat = statSync(file);
-      if (!stat.isFile()) throw new Error('not a file');
-      size = stat.size;
-    } catch {
-      res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
-      return;
-    }
-    res.writeHead(200, {
-      ...headers,
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': size,
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', ok);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((ok, fail) => {
-        server.close((error) => {
-          if (error) fail(error);
-          else ok();
-        });
-        server.closeAllConnections();
-      }),
-  };
-}
-
-/** The built settings.json, pointed at the in-process stand-in instead of the one on 3100. */
-function settingsFor(standIn: StandIn): () => string {
-  const file = JSON.parse(readFileSync(join(APP_OUT, 'settings.json'), 'utf8')) as Record<string, unknown>;
-  const body = JSON.stringify({
-    ...file,
-    envServerUrl: standIn.envUrl,
-    modelServerUrl: standIn.modelUrl,
-    webHost: standIn.webUrl,
-    modelDataHost: standIn.modelUrl,
-  });
-  return () => body;
 }
 
 /**
@@ -290,95 +179,96 @@ function fileList(stats: PageStats): string {
   return files.map(([path, size]) => `${path.replace(/^.*\//, '')} ${kb(size)}`).join(', ') || 'none';
 }
 
+/** The start-up part: the login screen against the bare page, alternating, and what each loads. */
+async function benchStartUp(
+  browser: Browser,
+  appUrl: string,
+  minimalUrl: string,
+  runs: number,
+): Promise<void> {
+  const pages: Record<Kind, PageStats> = {
+    app: { url: appUrl, times: [], js: new Map(), css: new Map() },
+    minimal: { url: minimalUrl, times: [], js: new Map(), css: new Map() },
+  };
+
+  console.log(
+    `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
+      `fresh context per run; ${runs} runs each, alternating, after one warm-up pair`,
+  );
+  // The warm-up pair fills the OS file cache and starts Chromium's helpers; it is not counted.
+  for (const kind of ['app', 'minimal'] as const) {
+    await measure(browser, { ...pages[kind], js: new Map(), css: new Map() });
+  }
+  for (let i = 0; i < runs; i++) {
+    for (const kind of ['app', 'minimal'] as const) {
+      pages[kind].times.push(await measure(browser, pages[kind]));
+    }
+  }
+
+  const { app, minimal } = pages;
+  const appMedian = median(app.times);
+  const minimalMedian = median(minimal.times);
+  const ratio = appMedian / minimalMedian;
+  const appJs = total(app.js);
+  const ratioMet = ratio <= TARGET_RATIO;
+  const jsMet = appJs <= TARGET_APP_JS_BYTES;
+
+  console.log('');
+  console.log(`app runs (ms):     ${app.times.map((t) => t.toFixed(0)).join(' ')}`);
+  console.log(`minimal runs (ms): ${minimal.times.map((t) => t.toFixed(0)).join(' ')}`);
+  console.log(`app login screen shown, median: ${ms(appMedian)}`);
+  console.log(`minimal page shown, median:     ${ms(minimalMedian)}`);
+  console.log(`ratio app/minimal:              ${ratio.toFixed(2)}`);
+  console.log(`app JS:      ${sizeLine(app.js)}   CSS: ${sizeLine(app.css)}`);
+  console.log(`minimal JS:  ${sizeLine(minimal.js)}   CSS: ${sizeLine(minimal.css)}`);
+  console.log(`  app files:     ${fileList(app)}`);
+  console.log(`  minimal files: ${fileList(minimal)}`);
+  console.log('(1 KB = 1000 bytes; gzip level 9; shown = the text laid out visibly, from navigation start)');
+  console.log(targetLine(`start-up ≤ ${TARGET_RATIO}x the bare page`, ratioMet, ratio.toFixed(2)));
+  console.log(targetLine(`start-up JS ≤ ${kb(TARGET_APP_JS_BYTES)} gzip`, jsMet, kb(appJs)));
+}
+
 async function main(): Promise<void> {
-  const runs = runsPerPage();
   const parts = partsToRun();
+  const runs = runsFromEnv('BENCH_RUNS', 10);
   const executablePath = findChromium();
 
-  console.log('building the app → dist-bench/app, the minimal page → dist-bench/minimal …');
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: APP_OUT, emptyOutDir: true },
-  });
-  await build({
-    configFile: join(ROOT, 'bench', 'minimal', 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: MINIMAL_OUT, emptyOutDir: true },
-  });
+  const startUp = parts.has('startup');
+  console.log(
+    startUp
+      ? 'building the app → dist-bench/app, the minimal page → dist-bench/minimal …'
+      : 'building the app → dist-bench/app …',
+  );
+  await buildApp(APP_OUT);
+  if (startUp) {
+    await build({
+      configFile: join(ROOT, 'bench', 'minimal', 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: MINIMAL_OUT, emptyOutDir: true },
+    });
+  }
 
-  const cleanups: (() => Promise<unknown>)[] = [];
+  const cleanups: Cleanup[] = [];
   try {
-    const standIn = await startStandIn({ port: 0 });
-    cleanups.push(() => standIn.close());
-    const appServer = await serveFolder(APP_OUT, new Map([['/settings.json', settingsFor(standIn)]]));
-    cleanups.push(() => appServer.close());
-    const minimalServer = await serveFolder(MINIMAL_OUT);
-    cleanups.push(() => minimalServer.close());
+    const { standIn, appUrl } = await serveWithStandIn(APP_OUT, cleanups);
     const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
     cleanups.push(() => browser.close());
 
-    const pages: Record<Kind, PageStats> = {
-      app: { url: `${appServer.origin}/`, times: [], js: new Map(), css: new Map() },
-      minimal: { url: `${minimalServer.origin}/`, times: [], js: new Map(), css: new Map() },
-    };
-    const appUrl = pages.app.url;
-
-    if (parts.has('start-up')) {
-      console.log(
-        `Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
-          `fresh context per run; ${runs} runs each, alternating, after one warm-up pair`,
-      );
-      // The warm-up pair fills the OS file cache and starts Chromium's helpers; it is not counted.
-      for (const kind of ['app', 'minimal'] as const) {
-        await measure(browser, { ...pages[kind], js: new Map(), css: new Map() });
-      }
-      for (let i = 0; i < runs; i++) {
-        for (const kind of ['app', 'minimal'] as const) {
-          pages[kind].times.push(await measure(browser, pages[kind]));
-        }
-      }
-
-      const { app, minimal } = pages;
-      const appMedian = median(app.times);
-      const minimalMedian = median(minimal.times);
-      const ratio = appMedian / minimalMedian;
-      const appJs = total(app.js);
-      const ratioMet = ratio <= TARGET_RATIO;
-      const jsMet = appJs <= TARGET_APP_JS_BYTES;
-
-      console.log('');
-      console.log(`app runs (ms):     ${app.times.map((t) => t.toFixed(0)).join(' ')}`);
-      console.log(`minimal runs (ms): ${minimal.times.map((t) => t.toFixed(0)).join(' ')}`);
-      console.log(`app login screen shown, median: ${ms(appMedian)}`);
-      console.log(`minimal page shown, median:     ${ms(minimalMedian)}`);
-      console.log(`ratio app/minimal:              ${ratio.toFixed(2)}`);
-      console.log(`app JS:      ${sizeLine(app.js)}   CSS: ${sizeLine(app.css)}`);
-      console.log(`minimal JS:  ${sizeLine(minimal.js)}   CSS: ${sizeLine(minimal.css)}`);
-      console.log(`  app files:     ${fileList(app)}`);
-      console.log(`  minimal files: ${fileList(minimal)}`);
-      console.log(
-        '(1 KB = 1000 bytes; gzip level 9; shown = the text laid out visibly, from navigation start)',
-      );
-      console.log(targetLine(`start-up ≤ ${TARGET_RATIO}x the bare page`, ratioMet, ratio.toFixed(2)));
-      console.log(targetLine(`start-up JS ≤ ${kb(TARGET_APP_JS_BYTES)} gzip`, jsMet, kb(appJs)));
+    if (startUp) {
+      const minimalServer = await serveFolder(MINIMAL_OUT);
+      cleanups.push(() => minimalServer.close());
+      await benchStartUp(browser, appUrl, `${minimalServer.origin}/`, runs);
     }
     if (parts.has('tasks')) printPagedList(await benchPagedList(browser, appUrl, standIn, TASK_LIST));
     if (parts.has('tree')) printLibraryTree(benchLibraryTree());
     if (parts.has('form')) printNodeForm(await benchNodeForm(browser, appUrl, standIn));
+    if (parts.has('screens')) printRoutes(await benchRoutes(standIn));
     if (parts.has('meetings')) printPagedList(await benchPagedList(browser, appUrl, standIn, MEETING_LIST));
     if (parts.has('documents'))
       printPagedList(await benchPagedList(browser, appUrl, standIn, DOCUMENT_FOLDER));
   } finally {
-    // Newest first: the browser before the servers it talks to.
-    for (const cleanup of cleanups.reverse()) {
-      await cleanup().catch((error: unknown) => {
-        console.error('cleanup failed:', error);
-      });
-    }
+    await closeAll(cleanups);
   }
 }
 

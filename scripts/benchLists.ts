@@ -1,12 +1,19 @@
 // The lists `npm run bench` pages through (scripts/benchPagedList.ts), each with 1,000 rows in the stand-in.
 import type { Locator, Page } from '@playwright/test';
-import { openTab, openTaskTab, signIn } from './benchKit.ts';
+import { openTaskTab, shellTab, signInToTabs } from './benchKit.ts';
 import type { PagedListPart } from './benchPagedList.ts';
 
 const ROWS = 1000;
 
 /** The screen on top: the screens below stay in the page, hidden from assistive technology. */
 const topScreen = (page: Page): Locator => page.locator('[data-route-kind="page"]:not([aria-hidden="true"])');
+
+async function openShareTab(page: Page, timeoutMs: number): Promise<void> {
+  await signInToTabs(page, timeoutMs);
+  await shellTab(page, '共享').click({ timeout: timeoutMs });
+}
+
+const shareGrid = (page: Page): Locator => page.getByRole('main', { name: '共享', exact: true });
 
 /** A list of the top screen, once its first row shows. */
 async function shownList(page: Page, label: string, timeoutMs: number): Promise<Locator> {
@@ -37,9 +44,8 @@ export const MEETING_LIST: PagedListPart = {
     standIn.meetings.setMeetingCount(ROWS);
   },
   open: async (page, timeoutMs) => {
-    await signIn(page, timeoutMs);
-    const share = await openTab(page, '共享', timeoutMs);
-    await share.getByRole('button', { name: '会议通知' }).click({ timeout: timeoutMs });
+    await openShareTab(page, timeoutMs);
+    await shareGrid(page).getByRole('button', { name: '会议通知' }).click({ timeout: timeoutMs });
     return shownList(page, '会议', timeoutMs);
   },
 };
@@ -54,9 +60,8 @@ export const DOCUMENT_FOLDER: PagedListPart = {
     standIn.documents.setFolderFileCount(ROWS);
   },
   open: async (page, timeoutMs) => {
-    await signIn(page, timeoutMs);
-    const share = await openTab(page, '共享', timeoutMs);
-    await share.getByRole('button', { name: '文件管理' }).click({ timeout: timeoutMs });
+    await openShareTab(page, timeoutMs);
+    await shareGrid(page).getByRole('button', { name: '文件管理' }).click({ timeout: timeoutMs });
     for (const [label, item] of [
       ['模块', '技术资料'],
       ['文件夹', '01 工程前期资料'],

@@ -1,102 +1,93 @@
 // The node-form part of `npm run bench`: a task whose point has 100 fields and a sub-table of 50 rows
-// opens on the handling screen, and typing into one field costs little per key press.
+// opens on the handling screen about as fast as one of 3 fields, and a key press in it costs what one
+// costs there.
 import type { Browser, Page } from '@playwright/test';
 import { ok } from '../devserver/envelope.ts';
 import type { StandIn } from '../devserver/server.ts';
-import { CPU_SLOWDOWN, median, ms, openTaskTab, VIEWPORT } from './benchKit.ts';
+import { CPU_SLOWDOWN, median, ms, openTaskTab, targetLine, VIEWPORT } from './benchKit.ts';
+import { KEY_TRACE_CATEGORIES, keyPressCosts, type PressCost, type TraceEvent } from './keyPressTrace.ts';
 
 /** A to-do task of that account whose first point the account handles. */
 const TASK_ID = 'T-2026-0001';
 const FIELDS = 100;
 const ROWS = 50;
+const SMALL_FIELDS = 3;
 const RUNS = 5;
-const KEYS = 'abcdefghijklmnopqrst';
+/** Typed in two rounds per form, the forms taking turns. */
+const KEY_ROUNDS = ['abcdefghij', 'klmnopqrst'];
+/** Ends the last counted press; its own cost is not counted. */
+const LAST_KEY = 'z';
+/** Between key presses: enough for one press's work to end before the next under the slowdown. */
+const KEY_DELAY_MS = 100;
 const STEP_TIMEOUT_MS = 30_000;
-const TARGET_OPEN_MS = 1000;
-const TARGET_KEY_MS = 16;
+const TARGET_OPEN_RATIO = 2;
+const TARGET_OPEN_MS = 600;
+const TARGET_KEY_RATIO = 1.2;
+const TARGET_SCRIPT_MS = 8;
 
 type Json = Record<string, unknown>;
+
+interface OpenTimes {
+  /** Tap to the frame that showed the screen filled: every row, or rows past its bottom edge. */
+  shownMs: number;
+  /** Tap to the frame that held every row. */
+  allMs: number;
+}
 
 declare global {
   interface Window {
     __benchForm?: {
-      /** Per key press: the longest stretch the thread was busy from one of its events. */
-      keys: number[];
-      /** Per key press: the longest time its event handlers ran (the app's own work). */
-      handlers: number[];
-      /** Forgets the key presses so far. */
-      reset(): void;
-      open(tile: Element, rows: number, timeoutMs: number): Promise<number>;
+      open(tile: Element, rows: number, timeoutMs: number): Promise<OpenTimes>;
     };
   }
 }
 
 /**
- * Runs in the page before its own scripts. `open` taps the tile and answers the time until the
- * form's rows are in the DOM and painted. For each key event, a message posted at its start arrives
- * once the work it set off (the handler, React's update, queued bus deliveries) has let go of the
- * thread. Source text, as tsx would wrap inner helpers in `__name`.
+ * Runs in the page before its own scripts. `open` taps the tile and looks at every frame from then
+ * on: a message posted from a frame's callback arrives once that frame is painted. Source text, as
+ * tsx would wrap inner helpers in `__name`.
  */
 const PROBE = `(() => {
   if (window !== window.top) return;
-  const keys = [];
-  const handlers = [];
-  const stamps = [];
-  const busyFrom = (event) => {
-    if (event.type === 'keydown') {
-      keys.push(0);
-      handlers.push(0);
-      stamps.push(event.timeStamp);
-    }
-    const index = keys.length - 1;
-    if (index < 0) return;
-    const start = performance.now();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      keys[index] = Math.max(keys[index], performance.now() - start);
-    };
-    channel.port2.postMessage(0);
-  };
-  for (const type of ['keydown', 'keypress', 'beforeinput', 'input', 'keyup']) {
-    window.addEventListener(type, busyFrom, true);
-  }
-  // The browser's own timing of each key event's handlers (only events that took 16 ms or more to
-  // their next paint are reported; the others count as under that).
-  new PerformanceObserver((found) => {
-    for (const e of found.getEntries()) {
-      let press = stamps.length - 1;
-      while (press >= 0 && stamps[press] > e.startTime + 0.5) press -= 1;
-      if (press < 0) continue;
-      handlers[press] = Math.max(handlers[press], e.processingEnd - e.processingStart);
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   const open = (tile, rows, timeoutMs) => new Promise((resolve, reject) => {
-    const count = () => document.querySelectorAll('[data-testid="plain-row"]').length;
+    let start = 0;
+    let shownMs;
+    let allMs;
+    let done = false;
     const timer = setTimeout(() => {
-      seen.disconnect();
+      done = true;
       reject(new Error('the form did not show ' + rows + ' rows within ' + timeoutMs + ' ms'));
     }, timeoutMs);
-    let start = 0;
-    const seen = new MutationObserver(() => {
-      if (count() < rows) return;
-      seen.disconnect();
-      clearTimeout(timer);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
-        channel.port2.postMessage(0);
-      });
-    });
-    seen.observe(document.body, { childList: true, subtree: true });
+    const painted = (then) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        then(performance.now() - start);
+        if (shownMs !== undefined && allMs !== undefined && !done) {
+          done = true;
+          clearTimeout(timer);
+          resolve({ shownMs, allMs });
+        }
+      };
+      channel.port2.postMessage(0);
+    };
+    let shownSeen = false;
+    const frame = () => {
+      if (done) return;
+      const found = document.querySelectorAll('[data-testid="plain-row"]');
+      const all = found.length >= rows;
+      const last = found[found.length - 1];
+      if (!shownSeen && (all || (last && last.getBoundingClientRect().top >= window.innerHeight))) {
+        shownSeen = true;
+        painted((t) => { shownMs = t; });
+      }
+      if (all) painted((t) => { allMs = t; });
+      else requestAnimationFrame(frame);
+    };
     start = performance.now();
     tile.click();
+    requestAnimationFrame(frame);
   });
-  const reset = () => {
-    keys.length = 0;
-    handlers.length = 0;
-    stamps.length = 0;
-  };
-  window.__benchForm = { keys, handlers, reset, open };
+  window.__benchForm = { open };
 })();`;
 
 let seq = 0;
@@ -144,18 +135,18 @@ export function bigNodeForm(): Json[] {
 
 export interface NodeFormFigures {
   fields: number;
-  /** Tile tap to the form's rows painted, one per opening. */
-  openMs: number[];
-  /** The longest busy stretch per key press, the browser's own work on the page included. */
-  keyMs: number[];
-  /** The longest run of the handlers of one of its events, per key press. */
-  handlerMs: number[];
-  /** The same two on a form of three fields. */
-  smallKeyMs: number[];
-  smallHandlerMs: number[];
+  /** One per opening, the two forms taking turns. */
+  open: OpenTimes[];
+  smallOpen: OpenTimes[];
+  /** Per key press. */
+  keys: PressCost[];
+  smallKeys: PressCost[];
 }
 
-/** Signs in, opens the task list, then the task's handling screen over and over with the big form. */
+/**
+ * Signs in, opens the task list, then the task's handling screen over and over, with the big form
+ * and a form of its first three fields in turn; then types into a text field of each.
+ */
 export async function benchNodeForm(
   browser: Browser,
   appUrl: string,
@@ -163,8 +154,7 @@ export async function benchNodeForm(
 ): Promise<NodeFormFigures> {
   standIn.control.reset();
   const form = bigNodeForm();
-  // The few first fields alone: what a key press costs on a small form, to set the big one against.
-  const small = form.slice(0, 3);
+  const small = form.slice(0, SMALL_FIELDS);
   let served = form;
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -181,18 +171,35 @@ export async function benchNodeForm(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const openMs: number[] = [];
+    const figures: NodeFormFigures = {
+      fields: form.length,
+      open: [],
+      smallOpen: [],
+      keys: [],
+      smallKeys: [],
+    };
+    const openOne = async (fields: Json[]): Promise<OpenTimes> => {
+      served = fields;
+      const times = await openForm(page, name, plainRows(fields));
+      await leave(page, name);
+      return times;
+    };
     for (let run = 0; run < RUNS; run++) {
-      if (run > 0) await leave(page, name);
-      openMs.push(await openForm(page, name, plainRows(form)));
+      figures.open.push(await openOne(form));
+      figures.smallOpen.push(await openOne(small));
     }
-    const big = await typeInto(page, '检查项49');
-    await leave(page, name);
-    served = small;
-    await openForm(page, name, plainRows(small));
-    const few = await typeInto(page, '检查项1');
+    for (const keys of KEY_ROUNDS) {
+      served = form;
+      await openForm(page, name, plainRows(form));
+      figures.keys.push(...(await typeInto(browser, page, '检查项49', keys)));
+      await leave(page, name);
+      served = small;
+      await openForm(page, name, plainRows(small));
+      figures.smallKeys.push(...(await typeInto(browser, page, '检查项1', keys)));
+      await leave(page, name);
+    }
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    return { fields: form.length, openMs, ...big, smallKeyMs: few.keyMs, smallHandlerMs: few.handlerMs };
+    return figures;
   } finally {
     await context.close();
     standIn.control.reset();
@@ -202,13 +209,13 @@ export async function benchNodeForm(
 const plainRows = (fields: readonly Json[]): number =>
   fields.filter((f) => f.pcode === '' && f.type !== 11).length;
 
-/** Taps "场景信息" of the task; answers the time until the form's rows are painted. */
-async function openForm(page: Page, name: string, rows: number): Promise<number> {
+/** Taps "场景信息" of the task; answers the times until the form is painted. */
+async function openForm(page: Page, name: string, rows: number): Promise<OpenTimes> {
   await page.getByRole('button', { name: `${name} 操作` }).click({ timeout: STEP_TIMEOUT_MS });
   const tile = page.getByRole('dialog', { name }).getByText('场景信息');
   await tile.waitFor({ timeout: STEP_TIMEOUT_MS });
   const handle = await tile.elementHandle();
-  const shownMs = await handle.evaluate(
+  const times = await handle.evaluate(
     (el, [count, timeoutMs]) => {
       if (!window.__benchForm) throw new Error('the probe is not in the page');
       return window.__benchForm.open(el, count, timeoutMs);
@@ -216,7 +223,7 @@ async function openForm(page: Page, name: string, rows: number): Promise<number>
     [rows, STEP_TIMEOUT_MS] as const,
   );
   await settle(page);
-  return shownMs;
+  return times;
 }
 
 /** Back from the handling screen to the list. */
@@ -226,22 +233,25 @@ async function leave(page: Page, name: string): Promise<void> {
   await settle(page);
 }
 
-/** Types the keys into one text field; the figures of each key press. */
-async function typeInto(page: Page, field: string): Promise<{ keyMs: number[]; handlerMs: number[] }> {
+/** Types the keys into one text field under a trace; the cost of each key press. */
+async function typeInto(browser: Browser, page: Page, field: string, keys: string): Promise<PressCost[]> {
   const box = page.getByRole('textbox', { name: field, exact: true });
   await box.click();
-  await page.evaluate(() => {
-    window.__benchForm?.reset();
-  });
-  await page.keyboard.type(KEYS, { delay: 40 });
-  await page.waitForTimeout(300);
-  if ((await box.inputValue()) !== KEYS) throw new Error('the field did not take the keys');
-  return page.evaluate(() => ({
-    keyMs: [...(window.__benchForm?.keys ?? [])],
-    handlerMs: [...(window.__benchForm?.handlers ?? [])],
-  }));
+  await browser.startTracing(page, { categories: [...KEY_TRACE_CATEGORIES] });
+  let trace: Buffer;
+  try {
+    await page.keyboard.type(keys + LAST_KEY, { delay: KEY_DELAY_MS });
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  if ((await box.inputValue()) !== keys + LAST_KEY) throw new Error('the field did not take the keys');
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const costs = keyPressCosts(Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []));
+  if (costs.length !== keys.length) {
+    throw new Error(`the trace holds ${costs.length} of the ${keys.length} key presses`);
+  }
+  return costs;
 }
-
 /** No motion or loading box left: the screen has come to rest. */
 async function settle(page: Page): Promise<void> {
   await page
@@ -260,31 +270,66 @@ async function openTasks(page: Page, standIn: StandIn): Promise<string> {
   return text.split('\n')[0];
 }
 
+const fixed = (value: number): string => `${value.toFixed(1)} ms`;
+
+const spread = (values: readonly number[], show: (v: number) => string): string =>
+  `median ${show(median(values))}, max ${show(Math.max(0, ...values))}`;
+
 export function printNodeForm(f: NodeFormFigures): void {
-  const openMedian = median(f.openMs);
-  const keyMax = Math.max(0, ...f.keyMs);
-  const handlerMax = Math.max(0, ...f.handlerMs);
+  const shown = f.open.map((t) => t.shownMs);
+  const smallShown = f.smallOpen.map((t) => t.shownMs);
+  const openMedian = median(shown);
+  const openRatio = openMedian / median(smallShown);
+  const busy = f.keys.map((k) => k.busyMs);
+  const smallBusy = f.smallKeys.map((k) => k.busyMs);
+  const keyRatio = median(busy) / median(smallBusy);
+  const smallScript = median(f.smallKeys.map((k) => k.scriptMs));
+  const runs = (values: readonly number[]): string => values.map((t) => t.toFixed(0)).join(' ');
   console.log('');
   console.log(
-    `node form: ${FIELDS} fields and a sub-table of ${ROWS} rows (${f.fields} records), ` +
-      `${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower`,
+    `node form: ${FIELDS} fields and a sub-table of ${ROWS} rows (${f.fields} records), against a form of ` +
+      `${SMALL_FIELDS} fields, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower`,
   );
-  console.log(`tile tap to form painted (ms): ${f.openMs.map((t) => t.toFixed(0)).join(' ')}`);
-  console.log(`  median ${ms(openMedian)}, max ${ms(Math.max(0, ...f.openMs))}`);
+  console.log(`tile tap to the form's screen painted (ms), big: ${runs(shown)}; small: ${runs(smallShown)}`);
   console.log(
-    `per key press (${f.keyMs.length} presses): longest run of its handlers ` +
-      `median ${median(f.handlerMs).toFixed(1)} ms, max ${handlerMax.toFixed(1)} ms ` +
-      `(0: every event of the press reached its paint within 16 ms); ` +
-      `thread busy from its events, the browser's own work included: ` +
-      `median ${median(f.keyMs).toFixed(1)} ms, max ${keyMax.toFixed(1)} ms`,
-  );
-  console.log(
-    `the same on a form of 3 fields: handlers median ${median(f.smallHandlerMs).toFixed(1)} ms, ` +
-      `max ${Math.max(0, ...f.smallHandlerMs).toFixed(1)} ms; thread busy median ${median(f.smallKeyMs).toFixed(1)} ms, ` +
-      `max ${Math.max(0, ...f.smallKeyMs).toFixed(1)} ms`,
+    `  big ${spread(shown, ms)}; small ${spread(smallShown, ms)}; ratio ${openRatio.toFixed(2)}; ` +
+      `every row of the big form in: ${spread(
+        f.open.map((t) => t.allMs),
+        ms,
+      )}`,
   );
   console.log(
-    `targets: open < ${TARGET_OPEN_MS} ms: ${openMedian < TARGET_OPEN_MS ? 'met' : 'MISSED'} (${ms(openMedian)}); ` +
-      `key press task < ${TARGET_KEY_MS} ms: ${handlerMax < TARGET_KEY_MS ? 'met' : 'MISSED'} (${handlerMax.toFixed(1)} ms)`,
+    `per key press (${f.keys.length} on each, from a trace): main thread busy, big ${spread(busy, fixed)}; ` +
+      `small ${spread(smallBusy, fixed)}; ratio ${keyRatio.toFixed(2)}`,
+  );
+  console.log(
+    `  the app's own script per key press: big ${spread(
+      f.keys.map((k) => k.scriptMs),
+      fixed,
+    )}; small ${spread(
+      f.smallKeys.map((k) => k.scriptMs),
+      fixed,
+    )}`,
+  );
+  console.log(
+    targetLine(
+      `form open ≤ ${TARGET_OPEN_RATIO}x the ${SMALL_FIELDS}-field form and < ${TARGET_OPEN_MS} ms`,
+      openRatio <= TARGET_OPEN_RATIO && openMedian < TARGET_OPEN_MS,
+      `${openRatio.toFixed(2)}x, ${ms(openMedian)}`,
+    ),
+  );
+  console.log(
+    targetLine(
+      `key press ≤ ${TARGET_KEY_RATIO}x the ${SMALL_FIELDS}-field form's`,
+      keyRatio <= TARGET_KEY_RATIO,
+      `${keyRatio.toFixed(2)}x`,
+    ),
+  );
+  console.log(
+    targetLine(
+      `the app's script per key press on the ${SMALL_FIELDS}-field form ≤ ${TARGET_SCRIPT_MS} ms`,
+      smallScript <= TARGET_SCRIPT_MS,
+      fixed(smallScript),
+    ),
   );
 }

@@ -1,4 +1,4 @@
-// Builds src/core/iconFont/iconFontTable.ts and copies the three icon fonts next to it, from the font
+// Builds src/login/iconFont/iconFontTable.ts and copies the three icon fonts next to it, from the font
 // packages' own metadata in node_modules, so the table never drifts from the shipped glyphs.
 // Run: npx tsx scripts/generateIconFontTable.ts
 import { chmodSync, copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -18,7 +18,7 @@ interface SourcePackage {
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'src/core/iconFont');
+const outDir = join(root, 'src/login/iconFont');
 const require = createRequire(import.meta.url);
 
 function sourcePackage(name: string): SourcePackage {

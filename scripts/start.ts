@@ -1,9 +1,9 @@
 // `npm start`: the stand-in servers and the app's Vite dev server in one process.
-import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { startStandIn, type StandIn } from '../devserver/server.ts';
+import { settingsNaming } from './standInSettings.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SETTINGS_FILE = fileURLToPath(new URL('../public/settings.json', import.meta.url));
@@ -32,14 +32,7 @@ function standInPort(): number {
  */
 function settingsFor(standIn: StandIn, rewrite: boolean): Plugin {
   const send = (res: ServerResponse): void => {
-    const file = JSON.parse(readFileSync(SETTINGS_FILE, 'utf8')) as Record<string, unknown>;
-    const body = JSON.stringify({
-      ...file,
-      envServerUrl: standIn.envUrl,
-      modelServerUrl: standIn.modelUrl,
-      webHost: standIn.webUrl,
-      modelDataHost: standIn.modelUrl,
-    });
+    const body = settingsNaming(SETTINGS_FILE, standIn);
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(body);
   };

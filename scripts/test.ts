@@ -1,5 +1,6 @@
-// `npm test`: typecheck, lint, unit and component tests, the builds and the browser tests. It runs
-// every step even after a failure, so one run reports everything, and ends with the summed count.
+// `npm test`: typecheck, lint, the import rules, unit and component tests, the builds and the browser
+// tests. It runs every step even after a failure, so one run reports everything, and ends with the
+// summed count.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './ensureChromium.ts';
@@ -25,6 +26,7 @@ function step(name: string, command: string, args: string[], extraEnv: Record<st
 
 step('typecheck', 'npx', ['tsc', '-b']);
 step('lint', 'npx', ['eslint', '.']);
+step('imports', 'npx', ['tsx', 'scripts/importRules.ts']);
 step('unit', 'npx', [
   'vitest',
   'run',

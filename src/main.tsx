@@ -1,9 +1,11 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { App, createNavigator } from './app/App';
-import { AppRoutes } from './app/AppRoutes';
+import { App, createNavigator } from './navigation/App';
+import './app/global.css';
 import { ErrorView } from './app/ErrorView';
-import { chooseFirstRoute } from './core/firstRoute';
+import { registerAppRoutes } from './app/routes';
+import { AppRoutes } from './navigation/AppRoutes';
+import { chooseFirstRoute, likelyFirstRoute } from './core/firstRoute';
 import { HttpService } from './core/HttpService';
 import { loadSettings } from './core/Settings';
 
@@ -18,6 +20,12 @@ function runApp(view: ReactNode): void {
 
 export async function appMain(): Promise<void> {
   try {
+    registerAppRoutes();
+    // The device store needs no settings: it opens at once, and the screen the stored state points to
+    // fetches its code while the settings and the environment are asked. The choice below still decides.
+    likelyFirstRoute()
+      .then((route) => AppRoutes.preload(route))
+      .catch(() => undefined);
     const s = await loadSettings();
     HttpService.debugLog = s.debugLog;
     const first = await chooseFirstRoute();

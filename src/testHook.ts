@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { AppRoutes } from './app/AppRoutes';
+import { AppRoutes } from './navigation/AppRoutes';
 import { UiHelper } from './components/UiHelper';
 import { AppEvent, AppEventBus } from './components/AppEventBus';
 import { HttpService } from './core/HttpService';
@@ -59,7 +59,7 @@ async function callOperation(op: string, args: unknown[]): Promise<unknown> {
     case 'showTaskActions':
       return UiHelper.showTaskActions((a ?? {}) as JsonObject);
     case 'showTaskActionSheet': {
-      const { showTaskActionSheet } = await import('./tasks/TaskActionSheet');
+      const { showTaskActionSheet } = await import('./components/sheets/TaskActionSheet');
       return showTaskActionSheet(a as Parameters<typeof showTaskActionSheet>[0]);
     }
     case 'pickDate': {
@@ -146,7 +146,7 @@ async function showForm(fields: object[], page: string): Promise<void> {
   const [{ DynamicFormItem }, { FormContext, createFormValidation }, { DictField }] = await Promise.all([
     import('./components/form/DynamicFormItem'),
     import('./components/form/FormValidation'),
-    import('./tasks/records/DictField'),
+    import('./components/form/DictField'),
   ]);
   const records = fields.map((json) => DictField.fromJson(json));
   formFields = records;

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { PasswordCipher } from '../../src/core/PasswordCipher.ts';
 import type { StandInContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { signedInUser } from '../guard.ts';
@@ -14,11 +13,9 @@ export const BAD_CREDENTIALS = fail('2', '用户名或密码错误');
 export function authRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.post<{ Body: SignInBody | undefined }>('/auth/signIn', { config: { auth: 'basic' } }, (request) => {
     const { username, password } = request.body ?? {};
-    // The app sends the cipher text, so the fixture's plain password is ciphered the same way here.
+    // The password arrives as its cipher text, which must be exactly the account's.
     const entry = ctx.users.find((candidate) => candidate.username === username);
-    if (!entry || typeof password !== 'string') return BAD_CREDENTIALS;
-    if (PasswordCipher.cipherText(entry.password, ctx.settings.passwordKey) !== password)
-      return BAD_CREDENTIALS;
+    if (!entry || typeof password !== 'string' || password !== entry.signInText) return BAD_CREDENTIALS;
     return ok({ access_token: ctx.sessions.issue(entry) });
   });
 

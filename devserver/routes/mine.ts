@@ -7,6 +7,7 @@ import type { FixtureUser, UserRecord } from '../fixtures.ts';
 import { BAD_PARAMETERS, installRestGuard, selectedProject, sessionOf, signedInUser } from '../guard.ts';
 import { COMPANIES, operationLogs, PROJECT_STAFF, SEARCH_PROJECTS } from '../mineFixtures.ts';
 import { REST_PREFIX } from '../paths.ts';
+import { signInText } from '../signInCipher.ts';
 
 export const WRONG_CAPTCHA = fail('2', '验证码错误');
 export const WRONG_OLD_PASSWORD = fail('2', '原始密码错误');
@@ -36,12 +37,25 @@ function page<T>(rows: T[], pageNum: number, pageSize: number): { list: T[]; tot
 
 /** Profiles, passwords and captchas of one stand-in instance. */
 export class MineBoard implements MineControl {
-  private readonly originals: { user: UserRecord; password: string }[];
+  private readonly originals: { user: UserRecord; password: string; signInText: string }[];
   private readonly captchas = new Map<string, string>();
   private lastKey: string | undefined;
 
-  constructor(private readonly users: FixtureUser[]) {
-    this.originals = users.map((entry) => ({ user: { ...entry.user }, password: entry.password }));
+  constructor(
+    private readonly users: FixtureUser[],
+    private readonly keyText: string,
+  ) {
+    this.originals = users.map((entry) => ({
+      user: { ...entry.user },
+      password: entry.password,
+      signInText: entry.signInText,
+    }));
+  }
+
+  /** A new password as typed; from now on a sign-in must send its cipher text. */
+  changePassword(account: FixtureUser, password: string): void {
+    account.password = password;
+    account.signInText = signInText(password, this.keyText);
   }
 
   drawCaptcha(): { key: string; answer: string } {
@@ -74,6 +88,7 @@ export class MineBoard implements MineControl {
     this.users.forEach((entry, k) => {
       Object.assign(entry.user, this.originals[k].user);
       entry.password = this.originals[k].password;
+      entry.signInText = this.originals[k].signInText;
     });
     this.captchas.clear();
     this.lastKey = undefined;
@@ -139,7 +154,7 @@ export function mineRoutes(app: FastifyInstance, ctx: StandInContext, board: Min
           const account = sessionOf(request).account;
           if (account.password !== oldPwd) return WRONG_OLD_PASSWORD;
           if (newPwd.length < 8) return BAD_PARAMETERS;
-          account.password = newPwd;
+          board.changePassword(account, newPwd);
           return ok(null);
         },
       );

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { ModuleNode } from '../../src/core/records/SessionRecords.ts';
 import { ok } from '../envelope.ts';
 import { findModule, type StoredModuleRecord } from '../fixtures.ts';
 import { selectedProject, sessionOf } from '../guard.ts';
+import { ModuleNode } from '../recordTables.ts';
 
 interface ModuleSelection {
   moduleId?: string;
@@ -57,7 +57,7 @@ function genericModule(selection: ModuleSelection): Record<string, unknown> {
  */
 function moduleNode(module: StoredModuleRecord | Record<string, unknown>, selection: ModuleSelection) {
   const node: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(ModuleNode.schema)) {
+  for (const [key, kind] of Object.entries(ModuleNode.kinds)) {
     const value = module[key];
     node[key] = kind === 'text' && typeof value === 'number' ? String(value) : (value ?? null);
   }

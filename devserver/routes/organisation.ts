@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { OrgNode } from '../../src/components/persons/OrgNode.ts';
 import { ok } from '../envelope.ts';
+import { checkFixture, OrgNode } from '../recordTables.ts';
 
 type Json = Record<string, unknown>;
 
@@ -12,30 +12,23 @@ interface Organisation {
   members: Json[];
 }
 
-const otherKinds = {
-  corpType: 'string',
-  createBy: 'string',
-  createDate: 'string',
-  levelDeep: 'string',
-  majorId: 'string',
-  updateBy: 'string',
-  updateDate: 'string',
-  personCount: 'integer',
-  sort: 'integer',
-} as const;
+/** A department with every key in its kind; sub-departments, where a fixture nests any, likewise. */
+function checkDepartment(department: unknown, where: string): void {
+  const { subOrgans } = checkFixture<Json>(department, OrgNode, where);
+  if (subOrgans === undefined || subOrgans === null) return;
+  if (!Array.isArray(subOrgans)) throw new Error(`${where}: "subOrgans" must be a list`);
+  subOrgans.forEach((sub, k) => {
+    checkDepartment(sub, `${where}.subOrgans[${k}]`);
+  });
+}
 
-/** Checks the fixture against the app's own reader and the kinds of the keys it does not keep. */
+/** Checks every department and member row before the first request. */
 function readOrganisation(): Organisation {
   const file = new URL('../fixtures/organisation.json', import.meta.url);
   const value = JSON.parse(readFileSync(file, 'utf8')) as Organisation;
-  for (const department of value.departments) {
-    OrgNode.fromJson(department);
-    for (const [key, kind] of Object.entries(otherKinds)) {
-      const v = department[key];
-      const fits = kind === 'integer' ? Number.isInteger(v) : typeof v === 'string';
-      if (!fits) throw new Error(`organisation.json: ${String(department.id)}.${key} must be ${kind}`);
-    }
-  }
+  value.departments.forEach((department, k) => {
+    checkDepartment(department, `organisation.json departments[${k}]`);
+  });
   for (const row of value.members) {
     if (typeof row.userId !== 'string' || typeof row.orgId !== 'string')
       throw new Error('organisation.json: every member row needs userId and orgId');

@@ -4,7 +4,8 @@ import { scenePoints } from './scenes.ts';
 import { type Envelope, fail, ok } from '../envelope.ts';
 import { BAD_PARAMETERS, installRestGuard, sessionOf } from '../guard.ts';
 import { REST_PREFIX } from '../paths.ts';
-import { type PointDef, signatureImages, type TaskFlow, taskFlowFixtures } from '../taskFlowFixtures.ts';
+import { signatureImages, taskFlowFixtures } from '../taskFlowFixtures.ts';
+import type { PointDef, TaskFlow } from '../taskFlowTypes.ts';
 import type { TaskBoard } from './tasks.ts';
 
 type Json = Record<string, unknown>;

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { App } from '../app/App';
+import { App } from '../navigation/App';
 import { applySettings, parseSettings } from '../core/Settings';
 import { Navigator, navigatorKey } from '../platform/navigator/Navigator';
 import { clampToRange, DateTimePickers, formatYmd, parseYmd } from './DateTimePickers';

@@ -14,27 +14,12 @@ import 'dayjs/locale/zh-cn';
 import { requireNavigator } from '../platform/navigator/Navigator';
 import { useRoute } from '../platform/navigator/NavigatorView';
 
+// Also here for the callers that show a picker; a caller that only writes dates imports ./ymd.
+export { formatYmd, parseYmd } from './ymd';
+
 export interface TimeOfDay {
   hour: number;
   minute: number;
-}
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** "yyyy-mm-dd" from the date's local parts. */
-export function formatYmd(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** A "yyyy-mm-dd" text as local midnight of that day (never UTC); an invalid date for anything else. */
-export function parseYmd(text: string): Date {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
-  if (!m) return new Date(NaN);
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(2000, month - 1, day);
-  date.setFullYear(year);
-  // Rolled over (a 31 February): not a date.
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : new Date(NaN);
 }
 
 /** The date picker offers 1 January 1980 to 1 January 2100, both local midnight (made when asked, in the zone of the moment). */

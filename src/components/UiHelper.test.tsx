@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../app/App';
+import { App } from '../navigation/App';
 import { HttpService } from '../core/HttpService';
 import { Preferences } from '../core/Preferences';
 import { applySettings, parseSettings } from '../core/Settings';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AppStore } from '../core/AppStore';
 import { runInBackground } from '../core/background';
 import { HttpService } from '../core/HttpService';
@@ -9,14 +9,14 @@ import { exitApp } from '../platform/appExit';
 import type { PickedFile } from '../platform/media';
 import { requireNavigator } from '../platform/navigator/Navigator';
 import { useRoute } from '../platform/navigator/NavigatorView';
-import type { TileResult } from '../tasks/TaskActionSheet';
+import type { TileResult } from './sheets/TaskActionSheet';
 import { AlertDialogBox, DialogTextButton } from './dialogs/AlertDialogBox';
 import { LoadingDialog } from './dialogs/LoadingDialog';
 
 // The sheets, choosers and the task action sheet load on first use, out of the start-up bundle.
 const mediaSheets = () => import('./sheets/MediaSheets');
 const listChoosers = () => import('./sheets/ListChoosers');
-const taskActionSheet = () => import('../tasks/TaskActionSheet');
+const taskActionSheet = () => import('./sheets/TaskActionSheet');
 
 export type ConfirmResult = 'Ok' | 'cancel';
 

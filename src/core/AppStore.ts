@@ -12,9 +12,11 @@ import {
   UserInfoModel,
   type ModuleNode,
 } from './records/SessionRecords';
-import { LoginFlow } from './LoginFlow';
-import { SessionLoaders } from './SessionLoaders';
-import { SessionSetup } from './SessionSetup';
+
+// The loaders of the session's lists come with the first list that needs them, out of the start-up code.
+const loginFlow = () => HttpService.codeFor(() => import('./LoginFlow'));
+const sessionLoaders = () => HttpService.codeFor(() => import('./SessionLoaders'));
+const sessionSetup = () => HttpService.codeFor(() => import('./SessionSetup'));
 
 const LIST = '_list';
 
@@ -117,7 +119,7 @@ export class AppStore {
 
   async projectModules(): Promise<JsonObject | undefined> {
     if (this.projectModulesValue) return this.projectModulesValue;
-    await LoginFlow.loadProjectModules();
+    await (await loginFlow())?.LoginFlow.loadProjectModules();
     return this.projectModulesValue;
   }
 
@@ -128,20 +130,24 @@ export class AppStore {
       this.roleListValue = decodeList(RoleModel, texts);
       return this.roleListValue;
     }
-    await SessionSetup.loadCorpRoles();
+    await (await sessionSetup())?.SessionSetup.loadCorpRoles();
     return this.roleListValue;
   }
 
   async projectList(): Promise<ProjectModel[] | undefined> {
     if (this.projectListValue) return this.projectListValue;
-    const read = await readList(ProjectModel, () => SessionLoaders.loadProjects());
+    const read = await readList(ProjectModel, async () =>
+      (await sessionLoaders())?.SessionLoaders.loadProjects(),
+    );
     if (read) this.projectListValue = read;
     return this.projectListValue;
   }
 
   async appModules(): Promise<AppModuleNetModel[] | undefined> {
     if (this.appModulesValue) return this.appModulesValue;
-    const read = await readList(AppModuleNetModel, () => SessionLoaders.loadAppModules());
+    const read = await readList(AppModuleNetModel, async () =>
+      (await sessionLoaders())?.SessionLoaders.loadAppModules(),
+    );
     if (read) this.appModulesValue = read;
     return this.appModulesValue;
   }

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/AppRoutes';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import { startStandIn, type Control, type StandIn } from '../../devserver/server';
 import { navigatorKey, type Navigator } from '../platform/navigator/Navigator';
@@ -19,6 +19,7 @@ import { Preferences } from './Preferences';
 import { AppStore } from './AppStore';
 import { EnvConfig } from './records/EnvConfig';
 import { RoleModel, UserInfoModel } from './records/SessionRecords';
+import { applySettings } from './Settings';
 import {
   captureSent,
   closedPort,
@@ -661,6 +662,135 @@ describe('environment lookup', () => {
     const lookups = s.server.control.requests.filter((r) => r.path.startsWith('/auth/token/env/'));
     expect(lookups).toHaveLength(1);
     expect(lookups[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('environment lookup failures, as start-up shows them', () => {
+  // Addressed under /rest, the environment server takes every switch of the REST paths.
+  const LOOKUP = '/auth/token/env/getMobileDefault';
+  const record = { state: 'success', msg: '', obj: { url: 'http://rest' } };
+  const big = JSON.stringify({ ...record, msg: 'x'.repeat(100 * 1024) });
+
+  let elsewhere: StandIn;
+  beforeAll(async () => {
+    elsewhere = await startStandIn({ port: 0 });
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    applySettings({ ...testSettings, envServerUrl: s.server.restUrl });
+  });
+
+  it.each<[string, (c: Control) => void, string]>([
+    [
+      'a dropped connection',
+      (c) => {
+        c.dropConnection(LOOKUP);
+      },
+      'Network Error',
+    ],
+    [
+      'status 500',
+      (c) => {
+        c.setStatus(LOOKUP, 500);
+      },
+      'Request failed with status code 500',
+    ],
+    [
+      'status 404',
+      (c) => {
+        c.setRaw(LOOKUP, { status: 404, body: '' });
+      },
+      'Request failed with status code 404',
+    ],
+    [
+      'a reply that drips past the time limit',
+      (c) => {
+        HttpService.limits = { ...HttpService.limits, timeMs: 200 };
+        c.drip(LOOKUP, { body: JSON.stringify(record), contentType: 'application/json', everyMs: 25 });
+      },
+      'No complete reply within 200 ms',
+    ],
+    [
+      'a reply past the size cap',
+      (c) => {
+        HttpService.limits = { ...HttpService.limits, replyBytes: 64 * 1024 };
+        c.setRaw(LOOKUP, { body: big, contentType: 'application/json' });
+      },
+      'The reply exceeds 65536 bytes',
+    ],
+    [
+      'a reply past the size cap that declares no length',
+      (c) => {
+        HttpService.limits = { ...HttpService.limits, replyBytes: 64 * 1024 };
+        c.drip(LOOKUP, { body: big, contentType: 'application/json', everyMs: 1, bytesPerTick: 8 * 1024 });
+      },
+      'The reply exceeds 65536 bytes',
+    ],
+    [
+      'a redirect to another origin',
+      (c) => {
+        c.redirect(LOOKUP, elsewhere.restUrl + '/__echo', 307);
+      },
+      'The reply came from outside the server address after a redirect',
+    ],
+    [
+      'a body declared JSON that is not JSON',
+      (c) => {
+        c.setRaw(LOOKUP, { body: '{"state":', contentType: 'application/json' });
+      },
+      'The reply declared JSON but is not JSON',
+    ],
+  ])('%s rejects with the text start-up shows', async (_case, arrange, text) => {
+    arrange(s.server.control);
+    const dialogs = spyDialogs();
+    await expect(HttpService.fetchEnvironment()).rejects.toMatchObject({ message: text });
+    await flush();
+    expect(dialogs.alerts()).toEqual([]);
+  });
+
+  it('follows a redirect that stays under the address', async () => {
+    s.server.control.redirect(LOOKUP, s.server.restUrl + '/moved', 307);
+    s.server.control.setReply('/moved', record);
+    expect((await HttpService.fetchEnvironment())?.url).toBe('http://rest');
+  });
+
+  it('reads a reply in the character set it declares', async () => {
+    // The stand-in sends the text as UTF-8, so read as Latin-1 "é" becomes two characters.
+    s.server.control.setRaw(LOOKUP, {
+      body: JSON.stringify({ ...record, obj: { url: 'é' } }),
+      contentType: 'application/json; charset=iso-8859-1',
+    });
+    expect((await HttpService.fetchEnvironment())?.url).toBe('Ã©');
+  });
+});
+
+describe('code fetched on first use', () => {
+  it('answers the code, showing nothing', async () => {
+    const dialogs = spyDialogs();
+    await expect(HttpService.codeFor(() => Promise.resolve({ n: 1 }))).resolves.toEqual({ n: 1 });
+    await flush();
+    expect(labels(s.nav)).toEqual(['home']);
+    expect(dialogs.alerts()).toEqual([]);
+  });
+
+  it('meets a failed fetch with the network message, once while it is up, and answers nothing', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    const dialogs = spyDialogs();
+    const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(HttpService.codeFor(offline)).resolves.toBeUndefined();
+    await expect(HttpService.codeFor(offline)).resolves.toBeUndefined();
+    const alert = await waitForRoute(s.nav, 'alert');
+    expect(dialogs.alerts()).toEqual([NETWORK_ERROR]);
+    // Each failed fetch leaves its line; the message shows once.
+    expect(lines).toEqual(Array(2).fill('网络出现错误: Failed to fetch dynamically imported module'));
+
+    s.nav.close(alert, 'OK');
+    await until(() => !HttpService.messageShown);
+    await HttpService.codeFor(offline);
+    expect(dialogs.alerts()).toEqual([NETWORK_ERROR, NETWORK_ERROR]);
   });
 });
 

@@ -1,12 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 import { UiHelper, replaceStackWith } from '../components/UiHelper';
 import { navigatorKey } from '../platform/navigator/Navigator';
 import { AppStore } from './AppStore';
@@ -16,8 +8,10 @@ import { isJsonObject, type JsonObject } from './records/Record';
 import { settings } from './Settings';
 import { runInBackground } from './background';
 import { redactAddress, traceText } from './redact';
-import { customerLookupAddress } from './serverList';
-import { TransferLimit } from './TransferLimit';
+import { customerLookupAddress } from './customerLookup';
+import { TransferLimit } from '../platform/TransferLimit';
+
+type GatewayClient = typeof import('./gatewayClient');
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
@@ -58,6 +52,33 @@ class BadReplyError extends Error {
     super(message);
     this.name = 'BadReplyError';
   }
+}
+
+/** The gateway's transport could not be fetched: to the user, the network failed. */
+class TransportCodeError extends Error {
+  constructor(cause: unknown) {
+    const why = cause instanceof Error ? cause.message : String(cause);
+    super(`The request's code could not be fetched: ${why}`, { cause });
+    this.name = 'TransportCodeError';
+  }
+}
+
+/** axios's own test of its failures, without loading axios. */
+function isAxiosError(value: unknown): value is AxiosError {
+  return (
+    typeof value === 'object' && value !== null && (value as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+let transport: Promise<GatewayClient> | undefined;
+
+/** The transport, fetched with the first request; after a failed fetch the next request tries again. */
+function gatewayClient(): Promise<GatewayClient> {
+  transport ??= import('./gatewayClient').catch((error: unknown) => {
+    transport = undefined;
+    throw new TransportCodeError(error);
+  });
+  return transport;
 }
 
 export interface GatewayLimits {
@@ -120,16 +141,6 @@ function log(line: string): void {
   console.log(line);
 }
 
-// Query values are sent as their text, percent-encoded; absent ones are left out.
-function serializeQuery(params: QueryParams): string {
-  return Object.entries(params)
-    .filter(
-      (entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null,
-    )
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&');
-}
-
 /** The body as the client delivered it, as text. */
 function rawText(data: unknown): string {
   return typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
@@ -165,13 +176,26 @@ function decodeObject(body: unknown): JsonObject {
   return value;
 }
 
-/** Where the reply really came from, after any redirects, when the client can tell. */
-function finalAddress(response: AxiosResponse): string | undefined {
+/** A reply as it came in, whichever client fetched it. */
+interface WireReply {
+  status: number;
+  data: unknown;
+  contentType: string;
+  /** Where the reply really came from, after any redirects, when the client can tell. */
+  from: string | undefined;
+}
+
+function wireReplyOf(response: AxiosResponse): WireReply {
   const request = response.request as
     { responseURL?: unknown; res?: { responseUrl?: unknown } } | null | undefined;
   // A browser's XMLHttpRequest, else Node's redirect follower.
   const address = request?.responseURL ?? request?.res?.responseUrl;
-  return typeof address === 'string' && address !== '' ? address : undefined;
+  return {
+    status: response.status,
+    data: response.data,
+    contentType: String(response.headers['content-type'] ?? ''),
+    from: typeof address === 'string' && address !== '' ? address : undefined,
+  };
 }
 
 function normalised(address: string): string {
@@ -194,8 +218,8 @@ export function withinBase(address: string, base: string): boolean {
  * The reply as the gateway reads it. Anything that cannot be the server's answer is a bad reply:
  * one that a redirect fetched from elsewhere, one too large, and (status 200) one that does not decode.
  */
-function readReply(response: AxiosResponse, base: string, maxChars: number): HttpReply {
-  const from = finalAddress(response);
+function readReply(response: WireReply, base: string, maxChars: number): HttpReply {
+  const from = response.from;
   if (from !== undefined && !withinBase(from, base)) {
     throw new BadReplyError('The reply came from outside the server address after a redirect');
   }
@@ -204,25 +228,7 @@ function readReply(response: AxiosResponse, base: string, maxChars: number): Htt
   if (raw.length > maxChars) throw new BadReplyError(`The reply holds more than ${maxChars} characters`);
   // Any 2xx but 200 is refused whatever its body holds, so its body is never decoded.
   if (response.status !== 200) return { status: response.status, body: raw, text: raw };
-  return toReply(response.status, response.data, String(response.headers['content-type'] ?? ''));
-}
-
-/** A transfer the gateway called off, as the transport failure it stands for. */
-function cutoffFailure(limit: TransferLimit, maxBytes: number): AxiosError {
-  if (limit.cutoff === 'size') {
-    return new AxiosError(`The reply exceeds ${maxBytes} bytes`, AxiosError.ERR_BAD_RESPONSE);
-  }
-  const what = limit.onIdleTime ? 'Nothing moved for' : 'No complete reply within';
-  return new AxiosError(`${what} ${limit.limitMs} ms`, AxiosError.ETIMEDOUT);
-}
-
-/** Progress moves the clock on, and a reply past the cap is cut off while it arrives. */
-function sizeWatch(limit: TransferLimit, maxBytes: number): (event: AxiosProgressEvent) => void {
-  return (event) => {
-    limit.progress();
-    // A browser's client knows no size cap: the declared length, else the count so far, decides.
-    if (Math.max(event.loaded, event.total ?? 0) > maxBytes) limit.cut('size');
-  };
+  return toReply(response.status, response.data, response.contentType);
 }
 
 /**
@@ -263,39 +269,6 @@ export class HttpService {
   static loadingShown = false;
   static messageShown = false;
   static debugLog = false;
-
-  private static sharedClient: AxiosInstance | undefined;
-
-  static get client(): AxiosInstance {
-    if (!HttpService.sharedClient) {
-      const client = axios.create({
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-        paramsSerializer: { serialize: serializeQuery },
-      });
-      client.interceptors.request.use(HttpService.authInterceptor);
-      HttpService.sharedClient = client;
-    }
-    return HttpService.sharedClient;
-  }
-
-  /** The request step of the shared client's one interceptor. */
-  static authInterceptor = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    HttpService.setAuthHeader(config);
-    return config;
-  };
-
-  static setAuthHeader(config: InternalAxiosRequestConfig): void {
-    const headers = AxiosHeaders.from(config.headers);
-    if ((config.url ?? '').includes('/auth/signIn')) {
-      headers.set('Authorization', 'Basic ' + settings().clientCredential);
-    } else if (HttpService.token !== null) {
-      headers.set('Authorization', 'Bearer ' + HttpService.token);
-    } else {
-      headers.delete('Authorization');
-    }
-    config.headers = headers;
-  }
 
   static get(path: string, params?: QueryParams): Promise<HttpReply | undefined> {
     return HttpService.request('get', path, params);
@@ -344,31 +317,16 @@ export class HttpService {
     const stopWatching = cutOnStackReplacement(limit);
     let response: AxiosResponse<unknown>;
     try {
-      response = await HttpService.client.request<unknown>({
-        method,
-        url: address,
-        ...(method === 'get' ? (payload ? { params: payload } : {}) : { data: payload }),
-        signal: limit.signal,
-        maxContentLength: replyBytes,
-        onDownloadProgress: sizeWatch(limit, replyBytes),
-        // Only for uploads: a browser preflights any request that listens to its upload.
-        ...(upload
-          ? {
-              onUploadProgress: () => {
-                limit.progress();
-              },
-            }
-          : {}),
-      });
+      response = await (await gatewayClient()).send({ method, address, payload, limit, replyBytes });
     } catch (failure) {
       end();
       if (limit.cutoff === 'left') {
         log('dropped with its screens: ' + redactAddress(address));
         return undefined;
       }
-      const cause = limit.cutoff === undefined ? failure : cutoffFailure(limit, replyBytes);
-      if (method === 'post' && !isAxiosError(cause)) throw cause;
-      HttpService.reportFailure(cause, address);
+      if (method === 'post' && !isAxiosError(failure) && !(failure instanceof TransportCodeError))
+        throw failure;
+      HttpService.reportFailure(failure, address);
       return undefined;
     } finally {
       limit.stop();
@@ -377,7 +335,7 @@ export class HttpService {
 
     // From here every failure is the reply's: a broken transfer on either method.
     try {
-      const reply = readReply(response, base, replyBytes);
+      const reply = readReply(wireReplyOf(response), base, replyBytes);
       if (HttpService.debugLog) {
         if (method === 'get') {
           log('get success url: ' + redactAddress(address));
@@ -474,9 +432,28 @@ export class HttpService {
       if (failure.response) log('catch e.response.data:' + traceText(failure.response.data));
       else log('catch e.message:' + redactAddress(failure.message));
     }
+    HttpService.showNetworkMessage();
+  }
+
+  private static showNetworkMessage(): void {
     if (HttpService.messageShown) return;
     HttpService.messageShown = true;
     void HttpService.showMessage(NETWORK_ERROR);
+  }
+
+  /**
+   * Code that leads to requests, fetched on first use so the start-up holds none of it. A fetch
+   * that fails is the network failing, as a request would meet it: the network message once, and
+   * nothing answered.
+   */
+  static async codeFor<T>(fetchCode: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await fetchCode();
+    } catch (failure) {
+      log('网络出现错误: ' + redactAddress(failure instanceof Error ? failure.message : String(failure)));
+      HttpService.showNetworkMessage();
+      return undefined;
+    }
   }
 
   /**
@@ -530,28 +507,81 @@ function logFailedAddress(failure: unknown, address: string): void {
   log('e url: ' + redactAddress(address));
 }
 
+/** A transfer of the environment lookup that its limit called off, as the failure it stands for. */
+function environmentCutoff(limit: TransferLimit, maxBytes: number): Error {
+  return new Error(
+    limit.cutoff === 'size'
+      ? `The reply exceeds ${maxBytes} bytes`
+      : `No complete reply within ${limit.limitMs} ms`,
+  );
+}
+
+/** The text decoding the reply names (`charset`), UTF-8 when it names none or one unknown here. */
+function decoderFor(contentType: string): TextDecoder {
+  const label = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType)?.[1];
+  try {
+    return new TextDecoder(label ?? 'utf-8');
+  } catch {
+    return new TextDecoder('utf-8');
+  }
+}
+
+/** The body as text; past `maxBytes`, declared or arrived, the limit cuts the transfer off. */
+async function bodyText(response: Response, limit: TransferLimit, maxBytes: number): Promise<string> {
+  if (Number(response.headers.get('content-length')) > maxBytes) limit.cut('size');
+  const parts: Uint8Array[] = [];
+  let loaded = 0;
+  const reader = response.body?.getReader();
+  for (;;) {
+    if (limit.cutoff !== undefined) throw new Error('cut off');
+    const next = await reader?.read();
+    if (!next || next.done) break;
+    loaded += next.value.byteLength;
+    if (loaded > maxBytes) limit.cut('size');
+    parts.push(next.value);
+  }
+  const bytes = new Uint8Array(loaded);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.byteLength;
+  }
+  return decoderFor(response.headers.get('content-type') ?? '').decode(bytes);
+}
+
 /**
- * One GET to the environment server on a fresh client, within the gateway's limits and refusing a
- * reply from outside its address; answers the envelope.
+ * One GET to the environment server (plain fetch: the start-up waits for it, and axios loads only
+ * with the first REST request), within the gateway's limits and refusing a reply from outside its
+ * address; answers the envelope. Its failures read as the REST client's would: "Network Error",
+ * "Request failed with status code …", the cut-offs.
  */
 async function askEnvironment(address: string, base: string): Promise<JsonObject> {
   const { timeMs, replyBytes } = HttpService.limits;
   const limit = new TransferLimit(timeMs);
-  let response: AxiosResponse<unknown>;
+  let reply: WireReply;
   try {
-    response = await axios.create().get<unknown>(address, {
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
+    const response = await fetch(address, {
+      headers: { Accept: 'application/json, text/plain, */*' },
       signal: limit.signal,
-      maxContentLength: replyBytes,
-      onDownloadProgress: sizeWatch(limit, replyBytes),
     });
+    const data = await bodyText(response, limit, replyBytes);
+    reply = {
+      status: response.status,
+      data,
+      contentType: response.headers.get('content-type') ?? '',
+      from: response.url === '' ? undefined : response.url,
+    };
   } catch (failure) {
-    throw limit.cutoff === undefined ? failure : cutoffFailure(limit, replyBytes);
+    throw limit.cutoff === undefined
+      ? new Error('Network Error', { cause: failure })
+      : environmentCutoff(limit, replyBytes);
   } finally {
     limit.stop();
   }
-  return decodeObject(readReply(response, base, replyBytes).body);
+  if (reply.status < 200 || reply.status >= 300) {
+    throw new Error(`Request failed with status code ${reply.status}`);
+  }
+  return decodeObject(readReply(reply, base, replyBytes).body);
 }
 
 /** The record of a "success" envelope (an `obj` that is not a record is an error); else nothing. */

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AppStore } from './AppStore';
 import { followOn, runInBackground } from './background';
 import { envelopeOf, HttpService } from './HttpService';

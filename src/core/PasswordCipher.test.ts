@@ -1,6 +1,8 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, it, expect } from 'vitest';
+import { SIGN_IN_TEXTS } from '../../devserver/passwordFixtures';
 import { PasswordCipher, passwordRule } from './PasswordCipher';
+import { testSettings } from './testing/standInFixture';
 
 const hexToBytes = (hex: string): number[] => (hex.match(/../g) ?? []).map((pair) => parseInt(pair, 16));
 const units = (text: string): number[] => Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
@@ -145,6 +147,13 @@ describe('cipherText', () => {
       expect(PasswordCipher.cipherText(password, 'Zx9#pQ2wLm')).toBe(nodeDesHex(password, 'Zx9#pQ2wLm'));
     },
   );
+});
+
+describe('against the stand-in', () => {
+  // The stand-in compares the password a sign-in sends with texts written down from OpenSSL.
+  it.each(Object.entries(SIGN_IN_TEXTS))('gives the written sign-in text of %j', (password, text) => {
+    expect(PasswordCipher.cipherText(password, testSettings.passwordKey)).toBe(text);
+  });
 });
 
 describe('byte rule', () => {

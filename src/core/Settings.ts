@@ -1,3 +1,6 @@
+// With its extension: the release check (scripts/checkReleaseSettings.ts) runs this file in plain Node.
+import { galleryAlbum } from '../platform/galleryAlbum.ts';
+
 /**
  * Deployment settings, read from settings.json beside index.html before anything else runs.
  * Everything that names a server or is a secret lives here, never in code.
@@ -47,6 +50,13 @@ const titleKeys = ['plain', 'twoLine', 'threeLine', 'html'] as const;
 
 let current: AppSettings | undefined;
 
+/** Takes the settings in use and hands the platform layer what it needs of them. */
+function take(value: AppSettings): AppSettings {
+  current = value;
+  galleryAlbum.name = value.title.plain;
+  return value;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -81,8 +91,7 @@ export async function loadSettings(url = './settings.json'): Promise<AppSettings
   } catch {
     throw new Error('settings.json is not valid JSON');
   }
-  current = parseSettings(parsed);
-  return current;
+  return take(parseSettings(parsed));
 }
 
 export function settings(): AppSettings {
@@ -92,5 +101,5 @@ export function settings(): AppSettings {
 
 /** For tests and tools that read the file themselves. */
 export function applySettings(value: AppSettings): void {
-  current = value;
+  take(value);
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppStore } from './AppStore';
-import { chooseFirstRoute, type FirstRoute } from './firstRoute';
+import { chooseFirstRoute, likelyFirstRoute, type FirstRoute } from './firstRoute';
 import { HttpService } from './HttpService';
 import { LoginFlow } from './LoginFlow';
 import { PasswordCipher } from './PasswordCipher';
@@ -63,6 +63,26 @@ describe('the first route', () => {
     expect(await restart()).toBe('/login');
     expect(HttpService.token).toBeNull();
     expect(HttpService.baseUrl).toBeUndefined();
+  });
+});
+
+describe('the first route as the stored state alone tells it', () => {
+  it.each<[string, Record<string, string>, FirstRoute]>([
+    ['a token and the entered project', { loginToken: 't1', ProjectInfo: INFO }, '/tabs'],
+    ['a token and no project', { loginToken: 't1', UserInfoModel: '{"id":"u-0001"}' }, '/login'],
+    [
+      'a token and empty project texts',
+      { loginToken: 't1', ProjectInfo: '', ProjectDetailModel: '' },
+      '/login',
+    ],
+    ['nothing stored', {}, '/login'],
+  ])('%s: the route the environment then confirms, without reading the token', async (_c, stored, route) => {
+    onDevice(stored);
+    Preferences.reset();
+    const read = vi.spyOn(Preferences, 'getString');
+    expect(await likelyFirstRoute()).toBe(route);
+    expect(read.mock.calls.map(([key]) => key)).not.toContain('loginToken');
+    expect(await restart()).toBe(route);
   });
 });
 

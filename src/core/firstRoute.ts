@@ -11,6 +11,14 @@ function warmUp(): void {
 }
 
 /**
+ * The first route as the stored state alone tells it, before the environment has answered: start-up
+ * fetches that screen's code meanwhile. The token is not read for it.
+ */
+export async function likelyFirstRoute(): Promise<FirstRoute> {
+  return (await projectEntered()) ? '/tabs' : '/login';
+}
+
+/**
  * The first route, with the gateway's addresses and token set for it. The tab shell needs a
  * stored token (the empty text counts) and a project entered with it; a token kept from a sign-in
  * whose entry chain never finished opens the login screen, where the saved account is filled in.

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AccentTitle } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
 import { ModuleAccess } from '../core/ModuleAccess';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { openCatalogue } from './catalogNavigation';
 import { DailyCatalogues } from './DailyCatalogues';
 import type { DailyChild2Arguments } from './logArguments';

@@ -7,7 +7,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { DateTimePickers } from '../components/DateTimePickers';
 import { AppButton, KvAppBarStyle, KvButtonStyle, PageAppBar } from '../components/page';
 import { runInBackground } from '../core/background';

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { materialIcon } from '../components/materialIcon';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';

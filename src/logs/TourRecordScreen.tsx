@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import { materialIcon } from '../components/materialIcon';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import { runInBackground } from '../core/background';
 import { isJsonObject, type JsonObject } from '../core/records/Record';

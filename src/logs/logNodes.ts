@@ -1,4 +1,4 @@
-import { formatYmd } from '../components/DateTimePickers';
+import { formatYmd } from '../components/ymd';
 import { isJsonObject, type JsonObject } from '../core/records/Record';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import DownloadIcon from '@mui/icons-material/Download';
 import IconButton from '@mui/material/IconButton';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { FileTransfer } from '../components/FileTransfer';
 import { AccentTitle, KvAppBarStyle, PageAppBar, StatusTag } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';

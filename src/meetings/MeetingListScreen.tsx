@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import meetingIcon from '../assets/images/icons/modules/meeting.png';
-import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import type { TabEntry } from '../core/TabEntry';
 import { MEETING_PAGE_SIZE, meetingLoader } from './meetings';
 import type { MeetingRecord } from './MeetingRecord';

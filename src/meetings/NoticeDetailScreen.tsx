@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { isJsonObject, type JsonObject } from '../core/records/Record';
 import { RichText } from './RichText';

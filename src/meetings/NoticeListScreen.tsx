@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import noticeIcon from '../assets/images/icons/modules/notice.png';
-import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import type { JsonObject } from '../core/records/Record';
 import type { TabEntry } from '../core/TabEntry';
 import { NOTICE_PAGE_SIZE, noticeLoader } from './meetings';

@@ -1,6 +1,6 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import type { TimeOfDay } from '../components/DateTimePickers';
-import { formatYmd } from '../components/DateTimePickers';
+import { formatYmd } from '../components/ymd';
 import { takesImageRoad } from '../components/FileTransfer';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import { joinAddress } from '../components/fileNames';

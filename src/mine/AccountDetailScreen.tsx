@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import EditIcon from '@mui/icons-material/Edit';
 import IconButton from '@mui/material/IconButton';
-import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { runInBackground } from '../core/background';
 import { UserInfoModel } from '../core/records/SessionRecords';

@@ -3,7 +3,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import IconButton from '@mui/material/IconButton';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AppButton, KvAppBarStyle, KvButtonStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
 import { UiHelper } from '../components/UiHelper';

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app/App';
+import { App } from '../navigation/App';
 import { FileTransfer } from '../components/FileTransfer';
 import { UiHelper } from '../components/UiHelper';
 import { HttpService } from '../core/HttpService';

@@ -3,7 +3,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import NativeSelect from '@mui/material/NativeSelect';
-import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import { AppButton, KvAppBarStyle, KvButtonStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
 import { runInBackground } from '../core/background';

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { EmptyPlaceholder, KvAppBarStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
 import { AppStore } from '../core/AppStore';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { App } from '../app/App';
+import { App } from '../navigation/App';
 import { HttpService, type HttpReply } from '../core/HttpService';
 import { applySettings, parseSettings } from '../core/Settings';
 import { settle, success } from '../core/testing/viewTesting';

@@ -4,7 +4,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { PagedListView } from '../components/paging/PagedListView';
 import { useSingleFlight } from '../components/singleFlight';

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import { AppStore } from '../core/AppStore';
 import { envelopeOf, HttpService } from '../core/HttpService';

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { assetUrl } from '../components/viewers/assetUrl';
 import { runInBackground } from '../core/background';
 import { HttpService } from '../core/HttpService';

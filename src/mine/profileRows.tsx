@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { runInBackground } from '../core/background';
 import { avatarPhoto, avatarUrl } from './avatar';
 import css from './mine.module.css';

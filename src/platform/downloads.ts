@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { Capacitor } from '@capacitor/core';
-import { TransferLimit } from '../core/TransferLimit';
+import { TransferLimit } from './TransferLimit';
 import type { PickedFile } from './media';
 import { phoneTempWriter, tempFilePath, writeTempFile } from './tempFiles';
 

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Media } from '@capacitor-community/media';
-import { settings } from '../core/Settings';
+import { galleryAlbum } from './galleryAlbum';
 import type { PickedFile } from './media';
 import { requestStoragePermission } from './storagePermission';
 import { blobToBase64, localPath, readTempFile } from './tempFiles';
@@ -56,7 +56,8 @@ async function intoDocuments(file: PickedFile): Promise<GalleryAnswer> {
 /** The app's own album (Android saves only into an album); made on first use. */
 async function albumIdentifier(): Promise<string | undefined> {
   if (Capacitor.getPlatform() !== 'android') return undefined;
-  const name = settings().title.plain;
+  const name = galleryAlbum.name;
+  if (name === undefined) throw new Error('Settings are not loaded');
   const find = async (): Promise<string | undefined> =>
     (await Media.getAlbums()).albums.find((a) => a.name === name)?.identifier;
   const found = await find();

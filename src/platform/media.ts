@@ -1,16 +1,10 @@
 import { Camera, CameraDirection, CameraErrorCode, type MediaResult } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { FilePicker, type PickedFile as PluginFile } from '@capawesome/capacitor-file-picker';
+import type { PickedFile } from './PickedFile';
 import { baseName, isBrowserTempPath, knownBrowserUrl, localPath, readTempFile } from './tempFiles';
 
-export interface PickedFile {
-  /** Local path on the device, or in a browser an app-internal handle (e.g. a blob: URL key). */
-  path: string;
-  name: string;
-  mimeType: string;
-  /** A URL an <img>/<video>/<audio> can show (Capacitor.convertFileSrc on a phone, a blob: URL in a browser). */
-  webPath: string;
-}
+export type { PickedFile };
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',

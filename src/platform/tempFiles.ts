@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { PickedFile } from './media';
+import type { PickedFile } from './PickedFile';
 
 // The application's temporary folder: a folder of the cache directory on a phone (the only part of
 // the cache that the app's file provider hands to other apps); in a browser, an IndexedDB store

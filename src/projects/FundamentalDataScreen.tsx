@@ -6,7 +6,7 @@ import Star from '@mui/icons-material/Star';
 import IconButton from '@mui/material/IconButton';
 import { IconTitleRow, KvAppBarStyle, PageScaffold, SectionHeader } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
-import type { DictField } from '../tasks/records/DictField';
+import type { DictField } from '../components/form/DictField';
 import css from './FundamentalDataScreen.module.css';
 import {
   hasFiles,

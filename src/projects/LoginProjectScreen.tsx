@@ -4,13 +4,13 @@ import websiteIcon from '../assets/images/icons/website.png';
 import { StatusTag } from '../components/page';
 import { useSingleFlight, type SingleFlight } from '../components/singleFlight';
 import { AppStore } from '../core/AppStore';
-import look from '../core/entryLook.module.css';
+import look from '../login/entryLook.module.css';
 import type { ProjectModel, RoleModel } from '../core/records/SessionRecords';
 import { SessionSetup } from '../core/SessionSetup';
 import css from './LoginProjectScreen.module.css';
 import { projectPictureUrl, showStockPicture } from './projectPicture';
 import { statusColor, statusText } from './projectStatus';
-import { EntryPage, EntryUserLines } from '../core/EntryPage';
+import { EntryPage, EntryUserLines } from '../login/EntryPage';
 
 interface SessionView {
   session(userName: string | undefined, role: RoleModel | undefined): void;

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { useSingleFlight } from '../components/singleFlight';
 import css from './ProjectBanner.module.css';
 import { loadBanner, showsSwitch, type BannerState } from './projectBanner';

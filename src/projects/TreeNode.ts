@@ -1,5 +1,5 @@
 import { readFields } from '../core/records/Record';
-import { readRecordList } from '../tasks/records/recordList';
+import { readRecordList } from '../core/records/recordList';
 
 const treeNodeSchema = { id: 'text', name: 'text', pid: 'text', subOrgans: 'any' } as const;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import { applySettings } from '../core/Settings';
 import { testSettings } from '../core/testing/standInFixture';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import { FileTransfer } from '../components/FileTransfer';
 import { HttpService, type HttpReply } from '../core/HttpService';
 import { applySettings } from '../core/Settings';
 import { testSettings } from '../core/testing/standInFixture';
-import { DictField } from '../tasks/records/DictField';
+import { DictField } from '../components/form/DictField';
 import { loadFundamentalData, modelGuidOf, openAttachment, openSeal, splitFields } from './fundamentalData';
 
 const reply = (body: unknown): HttpReply => ({ status: 200, body, text: JSON.stringify(body) });

@@ -1,9 +1,9 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import { FileTransfer, modelGuid } from '../components/FileTransfer';
 import { envelopeOf, HttpService } from '../core/HttpService';
-import { bimViewerUrl } from '../libraries/bimViewerUrl';
-import { DictField, fieldFiles } from '../tasks/records/DictField';
+import { bimViewerUrl } from '../components/viewers/bimViewerUrl';
+import { DictField, fieldFiles } from '../components/form/DictField';
 import { openNamed } from './projectOverview';
 
 /** The project information form sorted by field type, each list in reply order. */

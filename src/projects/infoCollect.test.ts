@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AppStore } from '../core/AppStore';
 import { HttpService, type HttpReply } from '../core/HttpService';
 import { TabEntry } from '../core/TabEntry';

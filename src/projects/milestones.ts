@@ -1,6 +1,6 @@
 import { envelopeOf, HttpService } from '../core/HttpService';
 import { defineRecord, readFields, type JsonObject, type RecordOf } from '../core/records/Record';
-import { readRecordList } from '../tasks/records/recordList';
+import { readRecordList } from '../core/records/recordList';
 
 const nodeSchema = { name: 'text', planDate: 'text', realityDate: 'text', status: 'integer' } as const;
 

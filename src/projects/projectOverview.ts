@@ -1,4 +1,4 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { TreeBuilder } from '../components/tree/TreeBuilder';
 import { AppStore } from '../core/AppStore';
 import { runInBackground } from '../core/background';

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { App } from '../app/App';
+import { App } from '../navigation/App';
 import stockPicture from '../assets/images/project.jpg';
 import { AppStore } from '../core/AppStore';
 import { HttpService } from '../core/HttpService';

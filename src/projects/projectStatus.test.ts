@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PROJECT_STATUS_CODES } from '../../devserver/recordTables';
 import { statusColor, statusText } from './projectStatus';
 
 describe('project status tag', () => {
@@ -21,5 +22,10 @@ describe('project status tag', () => {
   ])('%j', (status, text, color) => {
     expect(statusText(status)).toBe(text);
     expect(statusColor(status)).toBe(color);
+  });
+
+  // The stand-in's projects carry these codes only, so every card it serves shows a tag.
+  it('names every code the stand-in gives its projects', () => {
+    expect(PROJECT_STATUS_CODES.filter((code) => statusText(code) === '')).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app/App';
+import { App } from '../navigation/App';
 import { HttpService, type HttpReply } from '../core/HttpService';
 import { Navigator, navigatorKey } from '../platform/navigator/Navigator';
 import SceneDetailScreen from './SceneDetailScreen';

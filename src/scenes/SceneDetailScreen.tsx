@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { materialIcon } from '../components/materialIcon';
 import { IconTitleRow, KvAppBarStyle, PageAppBar, SectionHeader } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
-import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import type { JsonObject } from '../core/records/Record';
-import type { DictField } from '../tasks/records/DictField';
+import type { DictField } from '../components/form/DictField';
 import {
   hasFiles,
   loadPoints,

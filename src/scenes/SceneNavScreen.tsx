@@ -3,7 +3,7 @@ import { materialIcon } from '../components/materialIcon';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
 import { StoredModule } from '../core/records/SessionRecords';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { openOccurrence, storedFlowModules } from './milestones';
 import { buildTree, visibleRows, type SceneNavNode, type SceneTree } from './sceneNav';
 import css from './SceneNavScreen.module.css';

@@ -4,7 +4,7 @@ import { PagedList } from '../components/paging/PagedList';
 import { PagedListPage } from '../components/paging/PagedListPage';
 import { useSingleFlight } from '../components/singleFlight';
 import type { JsonObject } from '../core/records/Record';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { openSceneTask, SCENE_TASK_PAGE_SIZE, sceneTaskLoader, type SceneTaskArguments } from './sceneTasks';
 import css from './SceneTaskScreen.module.css';
 

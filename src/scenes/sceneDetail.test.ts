@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DictField } from '../tasks/records/DictField';
+import { DictField } from '../components/form/DictField';
 import { until, withStandIn } from '../core/testing/standInFixture';
 import {
   FORM_DELAY_MS,

@@ -1,10 +1,10 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import { FileTransfer, modelGuid } from '../components/FileTransfer';
 import { envelopeOf, HttpService } from '../core/HttpService';
 import { isJsonObject, type JsonObject } from '../core/records/Record';
-import { bimViewerUrl } from '../libraries/bimViewerUrl';
-import { DictField, fieldFiles } from '../tasks/records/DictField';
+import { bimViewerUrl } from '../components/viewers/bimViewerUrl';
+import { DictField, fieldFiles } from '../components/form/DictField';
 import { ATTACHMENT_TYPES, PLAIN_TYPES, SEAL_TYPES, SUB_TABLE_TYPE } from '../tasks/nodeForm';
 
 /** How long a loaded form waits before it shows. */

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import { listPage, type PageLoader } from '../components/paging/PagedList';
 import { envelopeOf, HttpService } from '../core/HttpService';

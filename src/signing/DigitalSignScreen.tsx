@@ -3,7 +3,7 @@ import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
 import { isJsonObject, type JsonObject } from '../core/records/Record';
 import { useRoute } from '../platform/navigator/NavigatorView';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { closeAfterSigning, signFile } from './digitalSign';
 import css from './DigitalSignScreen.module.css';
 

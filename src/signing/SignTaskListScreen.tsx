@@ -5,7 +5,7 @@ import { PagedList } from '../components/paging/PagedList';
 import { PagedListPage } from '../components/paging/PagedListPage';
 import { useSingleFlight } from '../components/singleFlight';
 import type { JsonObject } from '../core/records/Record';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { previewSignFile, SIGN_PAGE_SIZE, signFileLoader, signStatusText, startSign } from './signFiles';
 import css from './SignTaskListScreen.module.css';
 

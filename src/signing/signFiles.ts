@@ -1,4 +1,4 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import { FileTransfer, modelGuid } from '../components/FileTransfer';
@@ -6,7 +6,7 @@ import { listPage, type PageLoader } from '../components/paging/PagedList';
 import { AppStore } from '../core/AppStore';
 import { envelopeOf, HttpService } from '../core/HttpService';
 import { isJsonObject, type JsonObject } from '../core/records/Record';
-import { bimViewerUrl } from '../libraries/bimViewerUrl';
+import { bimViewerUrl } from '../components/viewers/bimViewerUrl';
 
 export const SIGN_PAGE_SIZE = 15;
 export const SIGNING_IN_PROGRESS = '当前文件正在进行签名，不能重复操作';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { CustomerType, tapType } from '../core/customerTypes';
 import { HttpService } from '../core/HttpService';
 import { LoginFlow } from '../core/LoginFlow';

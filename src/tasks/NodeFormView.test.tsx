@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AppEvent, AppEventBus } from '../components/AppEventBus';
 import { busDelivered } from '../components/testing/eventBus';
 import { readNodeForm, type NodeForm } from './nodeForm';
-import type { DictField } from './records/DictField';
+import type { DictField } from '../components/form/DictField';
 import { NodeFormView } from './NodeFormView';
 
 const renders: string[] = [];

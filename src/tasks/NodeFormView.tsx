@@ -1,4 +1,5 @@
-import { memo, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { AppEvent, AppEventBus } from '../components/AppEventBus';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
@@ -7,9 +8,9 @@ import { FormContext, type FormValidation } from '../components/form/FormValidat
 import { IconTitleRow } from '../components/page/IconTitleRow';
 import { materialIcon } from '../components/materialIcon';
 import { useSingleFlight } from '../components/singleFlight';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { SECTION_TITLES, takeEditedRows, type NodeForm } from './nodeForm';
-import { DictField, fieldFiles } from './records/DictField';
+import { DictField, fieldFiles } from '../components/form/DictField';
 import { isRowList } from './subTable';
 import { storedImageId } from './taskHandle';
 import css from './NodeFormView.module.css';
@@ -70,6 +71,72 @@ const PlainRow = memo(function PlainRow({
           <span className={css.readValue}>{field.value ?? ''}</span>
         )}
       </div>
+    </div>
+  );
+});
+
+/** A plain row's least height (`.plainRow`), so a screen never holds more rows than this many. */
+const ROW_MIN_HEIGHT = 44;
+
+const rowsPerScreen = (): number => Math.max(1, Math.ceil(window.innerHeight / ROW_MIN_HEIGHT));
+
+/**
+ * How many of the rows are drawn: a screenful at first, so a long form shows as soon as its first
+ * rows can, and all of them in the task after that frame. A validation before then draws them at
+ * once: it goes on to their checks, which they register as they mount.
+ */
+function useRowsDrawn(total: number, validation: FormValidation | undefined): number {
+  const [first] = useState(rowsPerScreen);
+  const [rest, setRest] = useState(false);
+  const complete = rest || total <= first;
+
+  useEffect(() => {
+    if (complete) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task after the frame: the first rows are painted before the others are made.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setRest(true);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [complete]);
+
+  useLayoutEffect(() => {
+    if (!validation || complete) return undefined;
+    return validation.register('', () => {
+      flushSync(() => {
+        setRest(true);
+      });
+      return undefined;
+    });
+  }, [validation, complete]);
+
+  return complete ? total : first;
+}
+
+/** The plain fields' rows, a screenful of them first (`useRowsDrawn`). */
+const PlainRows = memo(function PlainRows({
+  fields,
+  page,
+  edit,
+  validation,
+}: {
+  fields: readonly DictField[];
+  page: string;
+  edit: boolean;
+  validation?: FormValidation;
+}): ReactNode {
+  const drawn = useRowsDrawn(fields.length, edit ? validation : undefined);
+  const rows = fields
+    .slice(0, drawn)
+    .map((field, i) => <PlainRow key={`${field.code ?? ''}-${i}`} field={field} page={page} edit={edit} />);
+  return (
+    <div className={css.plainList}>
+      {edit ? <FormContext.Provider value={validation}>{rows}</FormContext.Provider> : rows}
     </div>
   );
 });
@@ -217,18 +284,12 @@ export function NodeFormView({
     };
   }, [form, page]);
 
-  const plain = form.plain.map((field, i) => (
-    <PlainRow key={`${field.code ?? ''}-${i}`} field={field} page={page} edit={edit} />
-  ));
-
   return (
     <div className={css.form}>
       {form.plain.length > 0 && (
         <section aria-label={SECTION_TITLES.plain}>
           <IconTitleRow title={SECTION_TITLES.plain} />
-          <div className={css.plainList}>
-            {edit ? <FormContext.Provider value={validation}>{plain}</FormContext.Provider> : plain}
-          </div>
+          <PlainRows fields={form.plain} page={page} edit={edit} validation={validation} />
         </section>
       )}
       {form.subTables.map((field, i) => (

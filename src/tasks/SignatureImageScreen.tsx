@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { HttpService } from '../core/HttpService';
 import { useRoute } from '../platform/navigator/NavigatorView';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import css from './SignatureImageScreen.module.css';
 
 /** One of the user's signature or seal images, as the server lists them. */

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { AppEvent, AppEventBus } from '../components/AppEventBus';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import { DynamicFormItem } from '../components/form/DynamicFormItem';
@@ -9,7 +9,7 @@ import { KvAppBarStyle, PageAppBar, SectionHeader } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
 import { useRoute } from '../platform/navigator/NavigatorView';
 import { takeUploads } from './nodeForm';
-import { DictField, type SubTableRow } from './records/DictField';
+import { DictField, type SubTableRow } from '../components/form/DictField';
 import { cellFileToOpen, copyRow, startRow } from './subTable';
 import css from './SubTableRowScreen.module.css';
 

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import { FileTransfer, modelGuid } from '../components/FileTransfer';
 import { EmptyPlaceholder, KvAppBarStyle, PageAppBar } from '../components/page';
@@ -7,9 +7,9 @@ import { useSingleFlight } from '../components/singleFlight';
 import { UiHelper } from '../components/UiHelper';
 import { HttpService } from '../core/HttpService';
 import { traceText } from '../core/redact';
-import { bimViewerUrl } from '../libraries/bimViewerUrl';
+import { bimViewerUrl } from '../components/viewers/bimViewerUrl';
 import { useBackGuard, useRoute } from '../platform/navigator/NavigatorView';
-import type { DictField, SubTableCell, SubTableRow } from './records/DictField';
+import type { DictField, SubTableCell, SubTableRow } from '../components/form/DictField';
 import { cellFiles, cellValue, isSubTableRow, subTableStart } from './subTable';
 import css from './SubTableScreen.module.css';
 

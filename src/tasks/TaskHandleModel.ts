@@ -1,10 +1,10 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { AttachmentOpener } from '../components/files/AttachmentOpener';
 import type { FormValidation } from '../components/form/FormValidation';
 import { UiHelper } from '../components/UiHelper';
 import type { JsonObject } from '../core/records/Record';
 import type { NodeForm } from './nodeForm';
-import type { DictField } from './records/DictField';
+import type { DictField } from '../components/form/DictField';
 import type { FlowPoint } from './records/FlowPoint';
 import type { TaskRecord } from './records/TaskRecord';
 import {

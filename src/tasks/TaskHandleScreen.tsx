@@ -4,7 +4,7 @@ import { createFormValidation } from '../components/form/FormValidation';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';
 import { useRoute } from '../platform/navigator/NavigatorView';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { NodeFormView } from './NodeFormView';
 import { TaskRecord } from './records/TaskRecord';
 import { FORM_UNREADABLE, HANDLE_PAGE } from './taskHandle';

@@ -3,7 +3,7 @@ import { ChipSelector, KvAppBarStyle, PageAppBar } from '../components/page';
 import { PagedListView } from '../components/paging/PagedListView';
 import { useSingleFlight } from '../components/singleFlight';
 import { useOptionalRoute } from '../platform/navigator/NavigatorView';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import type { FlowTask } from './records/FlowTask';
 import { TASK_TABS } from './taskList';
 import { TaskListModel } from './TaskListModel';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFormValidation } from '../components/form/FormValidation';
 import { optionsOf } from '../components/form/SelectFieldItem';
 import { AppEvent } from '../components/AppEventBus';
-import { DictField, fieldFiles } from './records/DictField';
+import { DictField, fieldFiles } from '../components/form/DictField';
 import { collectGroupDicts, NodeForm, readNodeForm, takeEditedRows, type NodeFormResult } from './nodeForm';
 import { cellFileToOpen, copyRow, startRow, subTableStart } from './subTable';
 import { formFileName } from './taskHandle';

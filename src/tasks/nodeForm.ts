@@ -1,8 +1,8 @@
 import type { FormValidation } from '../components/form/FormValidation';
 import type { UploadedFile } from '../components/form/UploadedFile';
-import { DictField, fieldFiles, setFieldFiles, type SubTableRow } from './records/DictField';
-import { FileRecord } from './records/FileRecord';
-import { readRecordList } from './records/recordList';
+import { DictField, fieldFiles, setFieldFiles, type SubTableRow } from '../components/form/DictField';
+import { FileRecord } from '../components/form/FileRecord';
+import { readRecordList } from '../core/records/recordList';
 import { cellCode, cellValue, DATE_TYPE, localYmd, storedRows } from './subTable';
 
 export { DATE_TYPE };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DictField, fieldFiles, type SubTableRow } from './records/DictField';
+import { DictField, fieldFiles, type SubTableRow } from '../components/form/DictField';
 import { readNodeForm } from './nodeForm';
 import { cellFileToOpen, copyRow, startRow, storedRows, subTableStart } from './subTable';
 

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../core/records/Record';
-import { DictField, type SubTableCell, type SubTableRow } from './records/DictField';
-import { FileRecord } from './records/FileRecord';
-import { readRecordList } from './records/recordList';
+import { DictField, type SubTableCell, type SubTableRow } from '../components/form/DictField';
+import { FileRecord } from '../components/form/FileRecord';
+import { readRecordList } from '../core/records/recordList';
 
 export const DATE_TYPE = 4;
 

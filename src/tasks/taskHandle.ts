@@ -1,9 +1,9 @@
 import { envelopeOf, HttpService, type HttpReply } from '../core/HttpService';
 import { isJsonObject, type JsonObject } from '../core/records/Record';
 import { readNodeForm, type NodeForm, type NodeFormResult } from './nodeForm';
-import type { DictField } from './records/DictField';
+import type { DictField } from '../components/form/DictField';
 import { FlowPoint } from './records/FlowPoint';
-import { readRecordList } from './records/recordList';
+import { readRecordList } from '../core/records/recordList';
 import type { TaskRecord } from './records/TaskRecord';
 
 /** The page key of the handling screen's form events. */

@@ -1,10 +1,10 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../navigation/AppRoutes';
 import { UiHelper } from '../components/UiHelper';
 import type { PageLoader } from '../components/paging/PagedList';
 import { envelopeOf, HttpService, type QueryParams } from '../core/HttpService';
 import { isJsonObject, type JsonObject } from '../core/records/Record';
 import { FlowTask, readTaskPage, TaskCounts } from './records/FlowTask';
-import { showTaskActionSheet } from './TaskActionSheet';
+import { showTaskActionSheet } from '../components/sheets/TaskActionSheet';
 
 export const TASK_PAGE_SIZE = 15;
 

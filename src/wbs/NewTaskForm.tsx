@@ -7,7 +7,7 @@ import type { JsonObject } from '../core/records/Record';
 import { useRoute } from '../platform/navigator/NavigatorView';
 import { NodeForm } from '../tasks/nodeForm';
 import { NodeFormView, type AttachmentAction } from '../tasks/NodeFormView';
-import type { DictField } from '../tasks/records/DictField';
+import type { DictField } from '../components/form/DictField';
 import { nameRequired, saveNewTask, startName, type NewTaskArguments } from './newTaskForm';
 import css from './NewTaskForm.module.css';
 

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import type { ScreenProps } from '../app/AppRoutes';
+import type { ScreenProps } from '../navigation/AppRoutes';
 import { materialIcon } from '../components/materialIcon';
 import { KvAppBarStyle, PageAppBar } from '../components/page';
 import { useSingleFlight } from '../components/singleFlight';

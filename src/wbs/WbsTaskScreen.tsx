@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppRoutes, type ScreenProps } from '../app/AppRoutes';
-import { fieldFiles, type DictField } from '../tasks/records/DictField';
+import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
+import { fieldFiles, type DictField } from '../components/form/DictField';
 import { NewTaskForm } from './NewTaskForm';
 import type { NewTaskArguments } from './newTaskForm';
 

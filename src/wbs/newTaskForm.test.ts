@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpReply } from '../core/HttpService';
 import type { JsonObject } from '../core/records/Record';
 import { NodeForm } from '../tasks/nodeForm';
-import { DictField } from '../tasks/records/DictField';
+import { DictField } from '../components/form/DictField';
 import { nameRequired, saveNewTask, startName } from './newTaskForm';
 
 const answer = (state: string): HttpReply => ({ status: 200, body: { state }, text: `{"state":"${state}"}` });

@@ -1,7 +1,7 @@
 import { envelopeOf, type HttpReply } from '../core/HttpService';
 import type { JsonObject } from '../core/records/Record';
 import type { NodeForm } from '../tasks/nodeForm';
-import type { DictField } from '../tasks/records/DictField';
+import type { DictField } from '../components/form/DictField';
 
 /** The arguments of a form that creates a task from a flow's first point. */
 export interface NewTaskArguments {

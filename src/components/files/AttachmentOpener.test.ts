@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BIM_MODEL_ID, PDF_BYTES } from '../../../devserver/routes/files';
-import { AppRoutes } from '../../app/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 import { envelopeOf, HttpService, type HttpReply } from '../../core/HttpService';
 import { PasswordCipher } from '../../core/PasswordCipher';
 import { testSettings, withStandIn } from '../../core/testing/standInFixture';
 import { Downloads } from '../../platform/downloads';
-import { DictField } from '../../tasks/records/DictField';
+import { DictField } from '../form/DictField';
 import { FileTransfer } from '../FileTransfer';
 import { UiHelper } from '../UiHelper';
 import { AttachmentOpener, pdfNameOf } from './AttachmentOpener';

@@ -1,11 +1,11 @@
-import { AppRoutes } from '../../app/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 import { HttpService, envelopeOf } from '../../core/HttpService';
 import { runInBackground } from '../../core/background';
 import { isJsonObject, type JsonObject } from '../../core/records/Record';
-import { bimViewerUrl } from '../../libraries/bimViewerUrl';
+import { bimViewerUrl } from '../viewers/bimViewerUrl';
 import { Downloads, type DownloadRequest } from '../../platform/downloads';
 import type { PickedFile } from '../../platform/media';
-import type { DictField } from '../../tasks/records/DictField';
+import type { DictField } from '../form/DictField';
 import { FileTransfer, modelGuid } from '../FileTransfer';
 import { UiHelper } from '../UiHelper';
 import { joinAddress, safeExtension, safeFileName } from '../fileNames';

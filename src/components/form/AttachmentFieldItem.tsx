@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { releasePickedFiles, type PickedFile } from '../../platform/media';
-import type { DictField } from '../../tasks/records/DictField';
-import type { FileRecord } from '../../tasks/records/FileRecord';
+import type { DictField } from './DictField';
+import type { FileRecord } from './FileRecord';
 import { FileTransfer } from '../FileTransfer';
 import { UiHelper } from '../UiHelper';
 import { reportAttachments } from './fieldEvents';

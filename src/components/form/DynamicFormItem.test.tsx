@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '../../platform/media';
-import { DictField } from '../../tasks/records/DictField';
+import { DictField } from './DictField';
 import { AppEvent, AppEventBus, type Subscription } from '../AppEventBus';
 import { DateTimePickers, formatYmd } from '../DateTimePickers';
 import { FileTransfer } from '../FileTransfer';
@@ -94,6 +94,35 @@ describe('changes', () => {
       expect(events).toHaveLength(2);
     });
     for (const event of events) expect(event).toStrictEqual({ data: field, page: PAGE });
+  });
+
+  it('a long text takes lines as typed: written, reported, and checked as the box holds them', async () => {
+    const user = userEvent.setup();
+    const form = createFormValidation();
+    const field = new DictField({ code: 'c1', name: '说明', type: 13, isNotnull: 1, len: '8' });
+    render(
+      <FormContext value={form}>
+        <DynamicFormItem field={field} page={PAGE} />
+      </FormContext>,
+    );
+    const box = screen.getByRole('textbox');
+    await user.type(box, '第一行{Enter}第二行长');
+    expect(field.value).toBe('第一行\n第二行长');
+    await waitFor(() => {
+      expect(events.at(-1)).toStrictEqual({ data: field, page: PAGE });
+    });
+    let ok = false;
+    act(() => {
+      ok = form.validateAll();
+    });
+    expect(ok).toBe(true);
+
+    await user.type(box, '字');
+    act(() => {
+      ok = form.validateAll();
+    });
+    expect(ok).toBe(false);
+    expect(screen.getByText('数据最大长度为：8')).toBeInTheDocument();
   });
 
   it('a date without value shows today; a cancelled picker writes today and reports it', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { fieldFiles } from '../../tasks/records/DictField';
+import { fieldFiles } from './DictField';
 import { AttachmentFieldItem } from './AttachmentFieldItem';
 import { DateFieldItem } from './DateFieldItem';
 import { SelectFieldItem } from './SelectFieldItem';

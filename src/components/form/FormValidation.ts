@@ -7,7 +7,10 @@ export type FieldCheck = () => string | undefined;
 export interface FormValidation {
   /** Answers the unregistering call (a field leaving the screen is no longer checked). */
   register(code: string, check: FieldCheck): () => void;
-  /** Checks every registered field (all of them, so every message shows) and answers whether all passed. */
+  /**
+   * Checks every registered field (all of them, so every message shows), also those registered while it
+   * runs, and answers whether all passed.
+   */
   validateAll(): boolean;
 }
 
@@ -24,6 +27,8 @@ export function createFormValidation(): FormValidation {
     },
     validateAll() {
       let ok = true;
+      // A Map's iteration also visits entries added meanwhile: a form that draws its last fields when
+      // asked (NodeFormView) has them register during this very loop, and they are checked too.
       for (const check of checks.values()) if (check() !== undefined) ok = false;
       return ok;
     },

@@ -1,7 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useRef, useState, type ReactNode, type TextareaHTMLAttributes } from 'react';
 import FormHelperText from '@mui/material/FormHelperText';
-import InputBase from '@mui/material/InputBase';
-import type { DictField } from '../../tasks/records/DictField';
+import InputBase, { type InputBaseComponentProps } from '@mui/material/InputBase';
+import type { DictField } from './DictField';
 import { changeFieldValue } from './fieldEvents';
 import { validateText } from './fieldRules';
 import { useFieldCheck } from './FormValidation';
@@ -12,6 +12,39 @@ export interface FieldItemProps {
   /** The form screen's key, which its listener picks its events by. */
   page: string;
 }
+
+const LONG_ROWS = 5;
+
+/**
+ * The long text's editor, five rows high by the style sheet. MUI's own textarea sizes itself by
+ * measuring a hidden copy after each drawing, which lays the whole page out again for every long text
+ * a form holds.
+ */
+const FixedRowsTextarea = forwardRef<HTMLTextAreaElement, InputBaseComponentProps>(
+  function FixedRowsTextarea(props, ref) {
+    // InputBase hands an input's props; a textarea takes no type.
+    const {
+      type: _type,
+      className,
+      onChange,
+      ...rest
+    } = props as TextareaHTMLAttributes<HTMLTextAreaElement> & { type?: unknown };
+    return (
+      <textarea
+        {...rest}
+        ref={ref}
+        className={`${className ?? ''} ${css.fixedRows}`}
+        onChange={(event) => {
+          // As MUI's textarea does: a new line typed at the end keeps the caret after it.
+          const box = event.target;
+          const end = box.value.length;
+          if (box.value.endsWith('\n') && box.selectionStart === end) box.setSelectionRange(end, end);
+          onChange?.(event);
+        }}
+      />
+    );
+  },
+);
 
 /** Text (1), integer (2), decimal (3) and long text (13): writes every change into `value`. */
 export function TextFieldItem({ field, page }: FieldItemProps): ReactNode {
@@ -32,7 +65,8 @@ export function TextFieldItem({ field, page }: FieldItemProps): ReactNode {
         inputRef={input}
         disabled={field.isReadonly === 1}
         multiline={long}
-        rows={long ? 5 : undefined}
+        rows={long ? LONG_ROWS : undefined}
+        inputComponent={long ? FixedRowsTextarea : undefined}
         error={message !== undefined}
         inputProps={{ inputMode: numeric ? 'decimal' : 'text', 'aria-label': field.name }}
         onChange={(event) => {

@@ -1,5 +1,5 @@
 import { defineRecord, type JsonObject } from '../../core/records/Record';
-import type { FileRecord } from '../../tasks/records/FileRecord';
+import type { FileRecord } from './FileRecord';
 
 /** One file of an attachment field, as the element shows it and its events carry it. */
 export interface UploadedFile {

@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi, type Mock } from 'vitest';
 import { MediaPicker, type PickedFile } from '../../platform/media';
-import { DictField } from '../../tasks/records/DictField';
+import { DictField } from './DictField';
 import { FileTransfer } from '../FileTransfer';
 import { UiHelper } from '../UiHelper';
 import { reportAttachments } from './fieldEvents';

@@ -1,4 +1,4 @@
-import type { DictField } from '../../tasks/records/DictField';
+import type { DictField } from './DictField';
 import { AppEvent, AppEventBus } from '../AppEventBus';
 import type { UploadedFile } from './UploadedFile';
 

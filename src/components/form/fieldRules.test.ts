@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DictField } from '../../tasks/records/DictField';
+import { DictField } from './DictField';
 import { decimalDigits, matchesDecimal, matchesInteger, validateSelect, validateText } from './fieldRules';
 
 const field = (fields: ConstructorParameters<typeof DictField>[0]): DictField =>

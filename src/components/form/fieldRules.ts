@@ -1,4 +1,4 @@
-import type { DictField } from '../../tasks/records/DictField';
+import type { DictField } from './DictField';
 
 /** The largest text the server stores, whatever `len` says. */
 export const MAX_TEXT_LENGTH = 500;

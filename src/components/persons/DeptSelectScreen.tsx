@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ScreenProps } from '../../app/AppRoutes';
-import { AppRoutes } from '../../app/AppRoutes';
+import type { ScreenProps } from '../../navigation/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 import { envelopeOf, HttpService } from '../../core/HttpService';
 import { materialIcon } from '../materialIcon';
 import { KvAppBarStyle, PageAppBar } from '../page';

@@ -4,7 +4,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import type { ScreenProps } from '../../app/AppRoutes';
+import type { ScreenProps } from '../../navigation/AppRoutes';
 import { envelopeOf, HttpService } from '../../core/HttpService';
 import { requireNavigator } from '../../platform/navigator/Navigator';
 import { AppEvent, AppEventBus } from '../AppEventBus';

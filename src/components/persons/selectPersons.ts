@@ -1,4 +1,4 @@
-import { AppRoutes } from '../../app/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 import type { PersonRow } from './personRows';
 
 /** The name of the route the member list returns to; only a caller-made route carries it. */

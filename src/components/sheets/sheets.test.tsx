@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/App';
+import { App } from '../../navigation/App';
 import { applySettings, parseSettings } from '../../core/Settings';
 import type { PickedFile } from '../../platform/media';
 import {

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import ShareIcon from '@mui/icons-material/Share';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import type { ScreenProps } from '../../app/AppRoutes';
+import type { ScreenProps } from '../../navigation/AppRoutes';
 import { readTempFile } from '../../platform/tempFiles';
 import { KvAppBarStyle, PageAppBar } from '../page';
 import { sharePdf } from './sharePdf';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { ScreenProps } from '../../app/AppRoutes';
+import type { ScreenProps } from '../../navigation/AppRoutes';
 import { useRoute } from '../../platform/navigator/NavigatorView';
 import { startQrScan, type QrScan } from '../../platform/qrScanner';
 import css from './ScanScreen.module.css';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import type { ScreenProps } from '../../app/AppRoutes';
+import type { ScreenProps } from '../../navigation/AppRoutes';
 import { useRoute } from '../../platform/navigator/NavigatorView';
 import CloseIcon from '@mui/icons-material/Close';
 import { assetUrl } from './assetUrl';

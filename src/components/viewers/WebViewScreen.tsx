@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
-import type { ScreenProps } from '../../app/AppRoutes';
+import type { ScreenProps } from '../../navigation/AppRoutes';
 import { useRoute } from '../../platform/navigator/NavigatorView';
 import { KvAppBarStyle, PageAppBar } from '../page';
 import css from './viewers.module.css';

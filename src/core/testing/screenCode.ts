@@ -1,5 +1,5 @@
 import { beforeEach, vi } from 'vitest';
-import { AppRoutes } from '../../app/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 
 /**
  * For logic tests in Node, which draw no screen: a route is pushed without its screen's code

@@ -7,6 +7,7 @@ import { UiHelper } from '../../components/UiHelper';
 import { memoryBackend, setStoreBackends } from '../../platform/keyValueStore';
 import { Navigator, navigatorKey, type Route, type RouteSpec } from '../../platform/navigator/Navigator';
 import { AppStore } from '../AppStore';
+import { restClient } from '../gatewayClient';
 import { DEFAULT_LIMITS, HttpService } from '../HttpService';
 import { Preferences } from '../Preferences';
 import { applySettings, parseSettings, type AppSettings } from '../Settings';
@@ -158,7 +159,7 @@ export interface SentRequest {
  */
 export function captureSent(): { sent: SentRequest[]; stop: () => void } {
   const sent: SentRequest[] = [];
-  const id = HttpService.client.interceptors.response.use((response) => {
+  const id = restClient().interceptors.response.use((response) => {
     const request = response.request as { path?: string };
     const value: unknown = response.config.headers.get('Authorization');
     sent.push({ target: request.path ?? '', authorization: typeof value === 'string' ? value : undefined });
@@ -167,7 +168,7 @@ export function captureSent(): { sent: SentRequest[]; stop: () => void } {
   return {
     sent,
     stop: () => {
-      HttpService.client.interceptors.response.eject(id);
+      restClient().interceptors.response.eject(id);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppRoutes, type ScreenProps } from '../../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../../navigation/AppRoutes';
 import { EmptyPlaceholder, KvAppBarStyle, PageAppBar } from '../../components/page';
 import { PagedList } from '../../components/paging/PagedList';
 import { PagedListView } from '../../components/paging/PagedListView';

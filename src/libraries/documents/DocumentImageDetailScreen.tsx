@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import type { ScreenProps } from '../../app/AppRoutes';
+import type { ScreenProps } from '../../navigation/AppRoutes';
 import { KvAppBarStyle, PageAppBar } from '../../components/page';
 import { assetUrl } from '../../components/viewers/assetUrl';
 import type { DocumentImageDetailArguments } from './documentArguments';

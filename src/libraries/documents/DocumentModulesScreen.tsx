@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppRoutes, type ScreenProps } from '../../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../../navigation/AppRoutes';
 import { KvAppBarStyle, PageAppBar } from '../../components/page';
 import { useSingleFlight } from '../../components/singleFlight';
 import { runInBackground } from '../../core/background';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRoutes, type ScreenProps } from '../../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../../navigation/AppRoutes';
 import { KvAppBarStyle, PageAppBar } from '../../components/page';
 import { runInBackground } from '../../core/background';
 import type { DocumentPdfDetailArguments } from './documentArguments';

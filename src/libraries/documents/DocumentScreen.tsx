@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { ScreenProps } from '../../app/AppRoutes';
+import type { ScreenProps } from '../../navigation/AppRoutes';
 import { KvAppBarStyle, PageAppBar } from '../../components/page';
 import { runInBackground } from '../../core/background';
 import type { JsonObject } from '../../core/records/Record';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { AppRoutes, type ScreenProps } from '../../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../../navigation/AppRoutes';
 import { KvAppBarStyle, PageAppBar } from '../../components/page';
 import { useSingleFlight } from '../../components/singleFlight';
 import { runInBackground } from '../../core/background';

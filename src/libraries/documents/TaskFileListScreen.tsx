@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import type { ScreenProps } from '../../app/AppRoutes';
+import type { ScreenProps } from '../../navigation/AppRoutes';
 import { PagedList } from '../../components/paging/PagedList';
 import { PagedListPage } from '../../components/paging/PagedListPage';
 import { useSingleFlight } from '../../components/singleFlight';

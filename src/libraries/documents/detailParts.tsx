@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import HistoryIcon from '@mui/icons-material/History';
 import IconButton from '@mui/material/IconButton';
-import { AppRoutes } from '../../app/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 import { runInBackground } from '../../core/background';
 import type { JsonObject } from '../../core/records/Record';
 import { useRoute } from '../../platform/navigator/NavigatorView';

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../../app/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 import { AttachmentOpener } from '../../components/files/AttachmentOpener';
 import { FileType } from '../../components/files/fileTypes';
 import { FileTransfer, modelGuid } from '../../components/FileTransfer';
@@ -11,7 +11,7 @@ import { ModuleAccess } from '../../core/ModuleAccess';
 import { isJsonObject, type JsonObject } from '../../core/records/Record';
 import { TabEntry } from '../../core/TabEntry';
 import { listPage, type PageLoader } from '../../components/paging/PagedList';
-import { bimViewerUrl } from '../bimViewerUrl';
+import { bimViewerUrl } from '../../components/viewers/bimViewerUrl';
 import { CANNOT_OPEN, documentKindOf, opensHere, PDF_KINDS, textOf } from './documentFiles';
 
 export const FILE_PAGE_SIZE = 15;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRoutes } from '../../app/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 import { fileTypeIcon } from '../../components/files/FileTypeIcon';
 import { runInBackground } from '../../core/background';
 import type { JsonObject } from '../../core/records/Record';

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../../app/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 import { AttachmentOpener } from '../../components/files/AttachmentOpener';
 import { FileTransfer, modelGuid } from '../../components/FileTransfer';
 import { listPage, type PageLoader } from '../../components/paging/PagedList';
@@ -6,7 +6,7 @@ import { UiHelper } from '../../components/UiHelper';
 import { runInBackground } from '../../core/background';
 import { envelopeOf, HttpService } from '../../core/HttpService';
 import { isJsonObject, type JsonObject } from '../../core/records/Record';
-import { bimViewerUrl } from '../bimViewerUrl';
+import { bimViewerUrl } from '../../components/viewers/bimViewerUrl';
 import { CANNOT_OPEN, textOf } from './documentFiles';
 
 export const TASK_FILE_PAGE_SIZE = 15;

@@ -4,7 +4,7 @@ import downloadIcon from '../../assets/images/icons/dialog/download.png';
 import historyIcon from '../../assets/images/icons/dialog/history.png';
 import shareIcon from '../../assets/images/icons/dialog/share.png';
 import { IconTile } from '../../components/page/IconTile';
-import { splitIntoPairs } from '../../core/splitIntoPairs';
+import { splitIntoPairs } from '../../components/splitIntoPairs';
 import { requireNavigator } from '../../platform/navigator/Navigator';
 import { useRoute } from '../../platform/navigator/NavigatorView';
 import css from './libraryScreens.module.css';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ScreenProps } from '../../app/AppRoutes';
+import type { ScreenProps } from '../../navigation/AppRoutes';
 import { EmptyPlaceholder, KvAppBarStyle, PageAppBar } from '../../components/page';
 import { runInBackground } from '../../core/background';
 import { FileCard, fileIcon } from './FileCard';

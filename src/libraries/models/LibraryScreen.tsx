@@ -2,12 +2,12 @@ import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import dwgIcon from '../../assets/images/icons/modules/dwg.png';
 import folderIcon from '../../assets/images/icons/modules/folder.png';
 import rvtIcon from '../../assets/images/icons/modules/rvt.png';
-import { AppRoutes } from '../../app/AppRoutes';
+import { AppRoutes } from '../../navigation/AppRoutes';
 import { FileTransfer, modelGuid } from '../../components/FileTransfer';
 import { EmptyPlaceholder, KvAppBarStyle, PageAppBar } from '../../components/page';
 import { useSingleFlight } from '../../components/singleFlight';
 import { runInBackground } from '../../core/background';
-import { bimViewerUrl } from '../bimViewerUrl';
+import { bimViewerUrl } from '../../components/viewers/bimViewerUrl';
 import { CHECK, DOWNLOAD, showFileActionSheet } from './FileActionSheet';
 import {
   downloadAddress,

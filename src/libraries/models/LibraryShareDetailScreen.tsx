@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import TextField from '@mui/material/TextField';
-import type { ScreenProps } from '../../app/AppRoutes';
+import type { ScreenProps } from '../../navigation/AppRoutes';
 import { ShareHelper } from '../../components/ShareHelper';
 import { AppButton, KvAppBarStyle, KvButtonStyle, PageAppBar } from '../../components/page';
 import { useSingleFlight } from '../../components/singleFlight';

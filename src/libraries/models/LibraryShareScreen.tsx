@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { AppRoutes, type ScreenProps } from '../../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../../navigation/AppRoutes';
 import { UiHelper } from '../../components/UiHelper';
 import { AppButton, KvAppBarStyle, KvButtonStyle, PageAppBar, SectionHeader } from '../../components/page';
 import { useSingleFlight } from '../../components/singleFlight';

@@ -1,5 +1,5 @@
 import { defineRecord, readFields, type RecordOf, type Schema } from '../../core/records/Record';
-import { readRecordList } from './recordList';
+import { readRecordList } from '../../core/records/recordList';
 
 const pointRefSchema = { id: 'text', name: 'text' } as const;
 

@@ -1,5 +1,5 @@
 import { defineRecord, readFields, type Fields, type Schema } from '../../core/records/Record';
-import { readRecordList } from './recordList';
+import { readRecordList } from '../../core/records/recordList';
 
 export const IdName = defineRecord('IdName', { id: 'text', name: 'text' });
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppRoutes, type ScreenProps } from '../../app/AppRoutes';
+import { AppRoutes, type ScreenProps } from '../../navigation/AppRoutes';
 import { AttachmentOpener } from '../../components/files/AttachmentOpener';
 import { NewTaskForm } from '../../wbs/NewTaskForm';
 import type { NewTaskArguments } from '../../wbs/newTaskForm';
-import { fieldFiles, type DictField } from '../records/DictField';
+import { fieldFiles, type DictField } from '../../components/form/DictField';
 import { attachmentTarget, tipFormFields } from './tipForm';
 
 export const TIP_FORM_PAGE = 'schedule_detail';

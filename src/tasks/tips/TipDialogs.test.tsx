@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { App } from '../../app/App';
+import { App } from '../../navigation/App';
 import { HttpService, type HttpReply } from '../../core/HttpService';
 import type { JsonObject } from '../../core/records/Record';
 import { applySettings, parseSettings } from '../../core/Settings';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applySettings } from '../../core/Settings';
 import { testSettings } from '../../core/testing/standInFixture';
-import { DictField } from '../records/DictField';
+import { DictField } from '../../components/form/DictField';
 import { attachmentTarget, tipFormFields } from './tipForm';
 
 const MODEL_ID = '0123456789abcdef0123456789abcdef';

@@ -1,6 +1,6 @@
 import { modelGuid } from '../../components/FileTransfer';
-import { bimViewerUrl } from '../../libraries/bimViewerUrl';
-import { fieldFiles, type DictField } from '../records/DictField';
+import { bimViewerUrl } from '../../components/viewers/bimViewerUrl';
+import { fieldFiles, type DictField } from '../../components/form/DictField';
 import { valueFileIds } from '../subTable';
 
 const MODEL_TYPE = 14;
