@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageReply } from '../components/paging/PagedList';
 import { PublishedList } from './PublishedList';
 
@@ -24,6 +24,12 @@ async function settled(): Promise<void> {
 }
 
 function show(total: number, open: (item: string) => unknown = () => undefined, countsDraws = false) {
+  // jsdom lays nothing out: at a phone's height every row fits, so the list pages on by itself to
+  // its end, one frame at a time as the test runs them.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
   const rowOf = vi.fn((item: string) => ({ title: item, line: `发布于 ${item}` }));
   const loader = pages(total);
   render(
@@ -45,16 +51,9 @@ function show(total: number, open: (item: string) => unknown = () => undefined, 
 }
 
 describe('PublishedList', () => {
-  beforeEach(() => {
-    // jsdom lays nothing out: every row fits, so the list pages on by itself to its end.
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    });
-    return () => {
-      vi.useRealTimers();
-      vi.restoreAllMocks();
-    };
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it('draws each row once while the pages after it come in', async () => {

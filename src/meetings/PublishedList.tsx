@@ -10,12 +10,16 @@ export interface PublishedRow {
   line: string;
 }
 
-interface ItemProps<T> {
-  item: T;
+/** What every row of one list shares: its look and how an item reads. */
+interface RowLook<T> {
   icon: string;
   titleClass?: string;
   arrow: ReactNode;
   rowOf: (item: T) => PublishedRow;
+}
+
+interface ItemProps<T> extends RowLook<T> {
+  item: T;
   onOpen: (item: T) => void;
 }
 
@@ -59,16 +63,12 @@ export function PublishedList<T>({
   arrow,
   rowOf,
   open,
-}: {
+}: RowLook<T> & {
   title: string;
   loader: PageLoader<T>;
   pageSize: number;
   label: string;
   opening: string;
-  icon: string;
-  titleClass?: string;
-  arrow: ReactNode;
-  rowOf: (item: T) => PublishedRow;
   open: (item: T) => unknown;
 }): ReactNode {
   const [list] = useState(() => new PagedList<T>(loader, pageSize));
