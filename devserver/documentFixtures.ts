@@ -84,17 +84,22 @@ function file(id: string, name: string, lastFileId: string, size: number, create
   return { id, name, lastFileId, size, createDate, createBy: 'u-0001', version: 1 };
 }
 
-/** 31 approvals: two full pages of 15 and one of a single file. */
-const APPROVALS: DocumentFile[] = Array.from({ length: 31 }, (_, i) => {
-  const n = String(i + 1).padStart(2, '0');
-  return file(
-    `d-lx-${n}`,
-    `立项批复-${n}.pdf`,
-    STORED.pdf,
-    20480 + i * 512,
-    `2025-04-${String((i % 28) + 1).padStart(2, '0')} 09:00:00`,
-  );
-});
+/** The folder "立项文件", whose approvals the long-list benchmark multiplies. */
+export const APPROVALS_FOLDER = 't-1-1';
+
+/** `count` approvals, all PDFs. */
+export function approvals(count: number): DocumentFile[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = String(i + 1).padStart(2, '0');
+    return file(
+      `d-lx-${n}`,
+      `立项批复-${n}.pdf`,
+      STORED.pdf,
+      20480 + i * 512,
+      `2025-04-${String((i % 28) + 1).padStart(2, '0')} 09:00:00`,
+    );
+  });
+}
 
 /** Files of every kind the library opens, and two it cannot. */
 const DESIGN: DocumentFile[] = [
@@ -110,7 +115,8 @@ const DESIGN: DocumentFile[] = [
 
 /** Files by folder id; a folder with sub-folders has none of its own. */
 export const FOLDER_FILES: ReadonlyMap<string, readonly DocumentFile[]> = new Map([
-  ['t-1-1', APPROVALS],
+  // Two full pages of 15 and one of a single file.
+  [APPROVALS_FOLDER, approvals(31)],
   ['t-1-2', DESIGN],
   ['t-2-1-1', [file('d-scheme', '深基坑专项方案.pdf', STORED.pdf, 30720, '2025-06-01 09:00:00')]],
   ['t-3-1-1', [file('d-labour', '劳务分包合同.docx', renditionOf('d-labour'), 25600, '2025-06-02 09:00:00')]],

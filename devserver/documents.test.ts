@@ -49,6 +49,38 @@ describe('document library stand-in', () => {
     expect(await get(TREE_PATH, { ...query, fileBaseTypeId: 'dt-water' })).toMatchObject({ msg: '参数错误' });
   });
 
+  it('holds a thousand openable files in 立项文件 while switched, until a reset', async () => {
+    await get('/project/projectManage/selectProject', { prjId: 'P-1001' });
+    await selectTechModule();
+    const query = { ...FILE_QUERY, id: 't-1-1', pageSize: '100' };
+    s.server.documents.setFolderFileCount(1000);
+    const files: Record<string, unknown>[] = [];
+    for (let pageNum = 1; pageNum <= 11; pageNum++) {
+      const obj = (await get(FILE_LIST_PATH, { ...query, pageNum })).obj as {
+        total: number;
+        list: Record<string, unknown>[];
+      };
+      expect(obj.total).toBe(1000);
+      files.push(...obj.list);
+    }
+    expect(files).toHaveLength(1000);
+    expect(new Set(files.map((f) => f.id)).size).toBe(1000);
+    expect(new Set(files.map((f) => f.name)).size).toBe(1000);
+    for (const stored of new Set(files.map((f) => String(f.lastFileId))))
+      expect((await get('/file/previewFile', { id: stored })).state).toBe('success');
+    // Other folders keep their files.
+    expect((await get(FILE_LIST_PATH, FILE_QUERY)).obj).toMatchObject({ total: 8 });
+
+    s.server.control.reset();
+    expect((await get(FILE_LIST_PATH, { ...query, pageNum: 1 })).obj).toMatchObject({ total: 31 });
+  });
+
+  it.each([-1, 2.5])('refuses a folder file count of %s', (count) => {
+    expect(() => {
+      s.server.documents.setFolderFileCount(count);
+    }).toThrow();
+  });
+
   it.each([
     { label: 'the task id in lower case', body: { taskid: 'T-2026-0001', dictType: 15 }, state: 'success' },
     { label: 'the task id in camel case', body: { taskId: 'T-2026-0001', dictType: 15 }, state: '2' },

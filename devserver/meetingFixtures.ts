@@ -31,16 +31,16 @@ const PERSONS = JSON.stringify([
 
 const dayOf = (i: number): string => `2026-12-${String(20 - Math.floor(i / 2)).padStart(2, '0')}`;
 
-function ordinaryMeeting(n: number): Json {
+function ordinaryMeeting(n: number, day = dayOf(26 - n)): Json {
   return {
     id: `mt-${String(n).padStart(3, '0')}`,
     title: `第${n}次监理例会`,
     meetingPlace: '项目部二楼会议室',
-    meetingDate: `${dayOf(26 - n)} 9:30`,
+    meetingDate: `${day} 9:30`,
     attention: '<p>请各参建单位负责人准时参加。</p>',
     agenda: `<ol><li>第${n}周施工进度</li><li>质量与安全问题</li></ol>`,
     persons: PERSONS,
-    createDate: `${dayOf(26 - n)} 08:${String(n).padStart(2, '0')}:00`,
+    createDate: `${day} 08:${String(n % 60).padStart(2, '0')}:00`,
     createBy: 'u-0002',
   };
 }
@@ -62,6 +62,15 @@ export function meetingFixtures(): Json[] {
     createBy: 'u-0002',
   };
   return [hostile, ...Array.from({ length: 24 }, (_, i) => ordinaryMeeting(24 - i))];
+}
+
+/** `count` ordinary meetings, newest first, one a day back from 2026-12-20: for the long-list benchmark. */
+export function bulkMeetings(count: number): Json[] {
+  const newest = Date.UTC(2026, 11, 20);
+  return Array.from({ length: count }, (_, i) => {
+    const day = new Date(newest - i * 86_400_000).toISOString().slice(0, 10);
+    return ordinaryMeeting(count - i, day);
+  });
 }
 
 /** The attachments of the fixture meetings by id; the stored files of the file routes back them. */

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ADD_MEETING_PATH, ADD_NOTICE_PATH, MEETINGS_PATH, NOTICES_PATH } from './routes/meetings.ts';
+import {
+  ADD_MEETING_PATH,
+  ADD_NOTICE_PATH,
+  MEETING_FILES_PATH,
+  MEETINGS_PATH,
+  NOTICES_PATH,
+} from './routes/meetings.ts';
 import { standInWithUsers } from './testing.ts';
 
 const session = standInWithUsers();
@@ -75,6 +81,42 @@ describe('the meeting and notice stand-in', () => {
     await enterProject();
     expect(await call(ADD_MEETING_PATH, { body })).toMatchObject({ state: '2', msg: '参数错误' });
     expect((await firstPage(MEETINGS_PATH)).obj?.total).toBe(25);
+  });
+
+  it('gives every project a thousand meetings shaped like the fixtures while switched, until a reset', async () => {
+    await enterProject();
+    const fixture = (await firstPage(MEETINGS_PATH)).obj?.list[1] ?? {};
+    session.server.meetings.setMeetingCount(1000);
+    const meetings = [];
+    for (let pageNum = 1; pageNum <= 11; pageNum++) {
+      const reply = await call(MEETINGS_PATH, { query: { pageNum: String(pageNum), pageSize: '100' } });
+      expect(reply.obj?.total).toBe(1000);
+      meetings.push(...(reply.obj?.list ?? []));
+    }
+    expect(meetings).toHaveLength(1000);
+    expect(new Set(meetings.map((m) => m.id)).size).toBe(1000);
+    const kinds = (m: Record<string, unknown>) =>
+      Object.entries(m).map(([key, value]) => [key, typeof value]);
+    expect(meetings.filter((m) => JSON.stringify(kinds(m)) !== JSON.stringify(kinds(fixture)))).toEqual([]);
+    // Real days and times, newest first.
+    const created = meetings.map((m) => String(m.createDate));
+    expect(created.filter((c) => Number.isNaN(Date.parse(c.replace(' ', 'T'))))).toEqual([]);
+    expect(created.filter((c) => !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(c))).toEqual([]);
+    expect([...created].sort().reverse()).toEqual(created);
+    const last = meetings[999];
+    expect(await call(MEETING_FILES_PATH, { query: { meetingId: String(last.id) } })).toMatchObject({
+      state: 'success',
+      obj: { fileOneList: [], fileTwoList: [] },
+    });
+
+    session.server.control.reset();
+    expect((await firstPage(MEETINGS_PATH)).obj?.total).toBe(25);
+  });
+
+  it.each([-1, 2.5])('refuses a meeting count of %s', (count) => {
+    expect(() => {
+      session.server.meetings.setMeetingCount(count);
+    }).toThrow();
   });
 
   it('answers only for a selected project', async () => {

@@ -6,12 +6,12 @@ import type { StandInContext } from './context.ts';
 import { type Control, ControlState, installControl } from './control.ts';
 import { checkSignInTexts, loadCustomerFixtures, loadEnvFixture, loadUsers } from './fixtures.ts';
 import { MODEL_PREFIX, REST_PREFIX, WEB_PREFIX } from './paths.ts';
-import { documentRoutes } from './routes/documents.ts';
+import { DocumentBoard, type DocumentControl, documentRoutes } from './routes/documents.ts';
 import { envRoutes } from './routes/env.ts';
 import { LogBook, type LogControl, logRoutes } from './routes/logs.ts';
 import { modelRoutes } from './routes/model.ts';
 import { modelLibraryRoutes } from './routes/modelLibrary.ts';
-import { MeetingBoard, meetingRoutes } from './routes/meetings.ts';
+import { MeetingBoard, type MeetingControl, meetingRoutes } from './routes/meetings.ts';
 import { restRoutes } from './routes/rest.ts';
 import { SignBoard, signingRoutes } from './routes/signing.ts';
 import { SceneBoard, sceneRoutes } from './routes/scenes.ts';
@@ -32,6 +32,8 @@ export type { FlowControl } from './routes/taskFlow.ts';
 export type { LogControl, SavedLog } from './routes/logs.ts';
 export type { MineControl } from './routes/mine.ts';
 export type { CreatedTask, WbsControl } from './routes/wbs.ts';
+export type { DocumentControl } from './routes/documents.ts';
+export type { MeetingControl } from './routes/meetings.ts';
 
 export interface StandInOptions {
   /** 0 picks a free port. Defaults to 0. */
@@ -63,6 +65,10 @@ export interface StandIn {
   mine: MineControl;
   /** The construction structure and the tasks created by the WBS and tip launches. */
   wbs: WbsControl;
+  /** The meeting lists' own switches; `control.reset()` clears them as well. */
+  meetings: MeetingControl;
+  /** The document library's own switches; `control.reset()` clears them as well. */
+  documents: DocumentControl;
   /** Points the customer-code lookup at another stand-in (see `StandInOptions.customerOrigin`). */
   setCustomerOrigin(origin: string): void;
   close(): Promise<void>;
@@ -118,6 +124,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   control.others.push(signing, scenes);
   const wbs = new WbsBoard();
   control.others.push(wbs);
+  const documents = new DocumentBoard();
+  control.others.push(documents);
 
   // Closing ends every connection: a fetch that gave up on a delayed reply leaves its socket open
   // until that reply comes, and the server would wait for it.
@@ -147,7 +155,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   wbsRoutes(app, ctx, wbs, (code) => scenes.formOf(code));
   tipLaunchRoutes(app, ctx, tasks, wbs);
   modelRoutes(app, ctx);
-  documentRoutes(app, ctx);
+  documentRoutes(app, ctx, documents);
   logRoutes(app, ctx, logs);
   mineRoutes(app, ctx, mine);
   modelLibraryRoutes(app, ctx);
@@ -172,6 +180,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     logs,
     mine,
     wbs,
+    meetings: control.meetings,
+    documents,
     setCustomerOrigin: (customerOrigin) => {
       ctx.customerOrigin = customerOrigin;
     },

@@ -1,6 +1,6 @@
 // `npm run bench`: how much slower the login screen appears than a bare React + MUI page, and what it
-// loads; then how paging a long task list holds up (scripts/benchTaskList.ts), how a big node form
-// opens and takes key presses (scripts/benchNodeForm.ts), and how fast each screen opens and which
+// loads; then how paging long lists holds up (scripts/benchPagedList.ts over scripts/benchLists.ts), how a
+// big node form opens and takes key presses (scripts/benchNodeForm.ts), and how fast each screen opens and which
 // screens bring the heavy libraries (scripts/benchRoutes.ts).
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -21,7 +21,8 @@ import {
   type Cleanup,
 } from './benchKit.ts';
 import { benchNodeForm, printNodeForm } from './benchNodeForm.ts';
-import { benchTaskList, printTaskList } from './benchTaskList.ts';
+import { DOCUMENT_FOLDER, MEETING_LIST, TASK_LIST } from './benchLists.ts';
+import { benchPagedList, printPagedList } from './benchPagedList.ts';
 import { benchLibraryTree, printLibraryTree } from './benchLibraryTree.ts';
 import { benchRoutes, printRoutes } from './benchRoutes.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
@@ -40,7 +41,7 @@ const RUN_TIMEOUT_MS = 30_000;
 const TARGET_RATIO = 1.25;
 const TARGET_APP_JS_BYTES = 135 * 1000;
 
-const PARTS = ['startup', 'tasks', 'tree', 'form', 'screens'] as const;
+const PARTS = ['startup', 'tasks', 'tree', 'form', 'screens', 'meetings', 'documents'] as const;
 type Part = (typeof PARTS)[number];
 
 /** `BENCH_ONLY=form` (or a comma list of parts) runs those parts alone; unset, every part runs. */
@@ -259,10 +260,13 @@ async function main(): Promise<void> {
       cleanups.push(() => minimalServer.close());
       await benchStartUp(browser, appUrl, `${minimalServer.origin}/`, runs);
     }
-    if (parts.has('tasks')) printTaskList(await benchTaskList(browser, appUrl, standIn));
+    if (parts.has('tasks')) printPagedList(await benchPagedList(browser, appUrl, standIn, TASK_LIST));
     if (parts.has('tree')) printLibraryTree(benchLibraryTree());
     if (parts.has('form')) printNodeForm(await benchNodeForm(browser, appUrl, standIn));
     if (parts.has('screens')) printRoutes(await benchRoutes(standIn));
+    if (parts.has('meetings')) printPagedList(await benchPagedList(browser, appUrl, standIn, MEETING_LIST));
+    if (parts.has('documents'))
+      printPagedList(await benchPagedList(browser, appUrl, standIn, DOCUMENT_FOLDER));
   } finally {
     await closeAll(cleanups);
   }

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import {
+  approvals,
+  APPROVALS_FOLDER,
+  type DocumentFile,
   FILE_VERSIONS,
   FOLDER_FILES,
   projectExtra,
@@ -22,6 +25,31 @@ export const TASK_FILES_PATH = '/oa/taskdict/getModuleCtrlFileList';
 
 export const NO_MODULE_SELECTED = fail('2', '请先选择模块');
 export const NO_SUCH_PROJECT = fail('2', '项目不存在');
+
+/** Switches of the document library; the stand-in's `control.reset()` clears them too. */
+export interface DocumentControl {
+  /** The folder "立项文件" holds `count` generated files, until a reset. */
+  setFolderFileCount(count: number): void;
+}
+
+/** The files of each folder: the fixtures, or as a switch made them. */
+export class DocumentBoard implements DocumentControl {
+  private approvals: readonly DocumentFile[] | undefined;
+
+  filesOf(folderId: string): readonly DocumentFile[] {
+    if (folderId === APPROVALS_FOLDER && this.approvals) return this.approvals;
+    return FOLDER_FILES.get(folderId) ?? [];
+  }
+
+  setFolderFileCount(count: number): void {
+    if (!Number.isInteger(count) || count < 0) throw new Error(`setFolderFileCount: ${count} is not a count`);
+    this.approvals = approvals(count);
+  }
+
+  reset(): void {
+    this.approvals = undefined;
+  }
+}
 
 /** A whole number from 1, as the paging keys need. */
 function countFrom(value: unknown): number | undefined {
@@ -61,7 +89,7 @@ interface FileListQuery {
  * project extra id must be the project's own, a file page needs the folder's depth and the module
  * the session selected. The task file lists take a JSON body with the task id as `taskid`.
  */
-export function documentRoutes(app: FastifyInstance, ctx: StandInContext): void {
+export function documentRoutes(app: FastifyInstance, ctx: StandInContext, board: DocumentBoard): void {
   void app.register(
     (scope, _options, done) => {
       installRestGuard(scope, ctx);
@@ -135,7 +163,7 @@ export function documentRoutes(app: FastifyInstance, ctx: StandInContext): void 
             return BAD_PARAMETERS;
           const module = sessionOf(request).module;
           if (!module || module.id !== q.moduleId) return NO_MODULE_SELECTED;
-          return ok(page(FOLDER_FILES.get(q.id) ?? [], pageNum, pageSize));
+          return ok(page(board.filesOf(q.id), pageNum, pageSize));
         },
       );
 

@@ -3,7 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { BAD_PARAMETERS, installRestGuard, selectedProject, signedInUser } from '../guard.ts';
-import { type Json, meetingFileFixtures, meetingFixtures, noticeFixtures } from '../meetingFixtures.ts';
+import {
+  bulkMeetings,
+  type Json,
+  meetingFileFixtures,
+  meetingFixtures,
+  noticeFixtures,
+} from '../meetingFixtures.ts';
 import { REST_PREFIX } from '../paths.ts';
 
 export const MEETINGS_PATH = '/wbs/notice/selectAllMeeting';
@@ -22,21 +28,39 @@ interface ProjectBoard {
   files: Map<string, Json>;
 }
 
+/** Switches of the meeting lists; the stand-in's `control.reset()` clears them too. */
+export interface MeetingControl {
+  /** Every project's meetings become `count` generated ones, until a reset. */
+  setMeetingCount(count: number): void;
+}
+
 /** The meetings and notices of each project, as created on this instance; a reset forgets them. */
-export class MeetingBoard {
+export class MeetingBoard implements MeetingControl {
   private projects = new Map<string, ProjectBoard>();
+  private meetingCount: number | undefined;
 
   of(projectId: string): ProjectBoard {
     let board = this.projects.get(projectId);
     if (!board) {
-      board = { meetings: meetingFixtures(), notices: noticeFixtures(), files: meetingFileFixtures() };
+      board = { meetings: this.meetings(), notices: noticeFixtures(), files: meetingFileFixtures() };
       this.projects.set(projectId, board);
     }
     return board;
   }
 
+  setMeetingCount(count: number): void {
+    if (!Number.isInteger(count) || count < 0) throw new Error(`setMeetingCount: ${count} is not a count`);
+    this.meetingCount = count;
+    for (const board of this.projects.values()) board.meetings = this.meetings();
+  }
+
   reset(): void {
     this.projects = new Map();
+    this.meetingCount = undefined;
+  }
+
+  private meetings(): Json[] {
+    return this.meetingCount === undefined ? meetingFixtures() : bulkMeetings(this.meetingCount);
   }
 }
 

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import meetingIcon from '../assets/images/icons/modules/meeting.png';
 import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import type { TabEntry } from '../core/TabEntry';
 import { MEETING_PAGE_SIZE, meetingLoader } from './meetings';
 import type { MeetingRecord } from './MeetingRecord';
-import css from './meetings.module.css';
 import { PublishedList } from './PublishedList';
+import { ForwardArrow } from './rowArrows';
 
 /** "/meeting": the project's meetings, ten a page, titled with the grid entry's module name. */
 export default function MeetingListScreen({ arg }: ScreenProps<TabEntry | undefined>): ReactNode {
@@ -18,7 +17,7 @@ export default function MeetingListScreen({ arg }: ScreenProps<TabEntry | undefi
       label="会议"
       opening="opening a meeting"
       icon={meetingIcon}
-      arrow={<ArrowForwardIosIcon className={css.arrow} sx={{ fontSize: 14 }} />}
+      arrow={<ForwardArrow />}
       rowOf={(meeting) => ({ title: meeting.title, line: `发布于 ${meeting.createDate ?? ''}` })}
       open={(meeting) => AppRoutes.open('/meetingDetail', { model: meeting })}
     />

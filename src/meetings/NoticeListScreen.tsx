@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import noticeIcon from '../assets/images/icons/modules/notice.png';
 import { AppRoutes, type ScreenProps } from '../navigation/AppRoutes';
 import type { JsonObject } from '../core/records/Record';
@@ -7,6 +6,7 @@ import type { TabEntry } from '../core/TabEntry';
 import { NOTICE_PAGE_SIZE, noticeLoader } from './meetings';
 import css from './meetings.module.css';
 import { PublishedList } from './PublishedList';
+import { ChevronArrow } from './rowArrows';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -21,7 +21,7 @@ export default function NoticeListScreen({ arg }: ScreenProps<TabEntry | undefin
       opening="opening a notice"
       icon={noticeIcon}
       titleClass={css.noticeTitle}
-      arrow={<ChevronRightIcon className={css.arrow} />}
+      arrow={<ChevronArrow />}
       rowOf={(notice) => ({ title: textOf(notice.title), line: `发布于: ${textOf(notice.createDate)}` })}
       open={(notice) => AppRoutes.open('/noticeDetail', { model: notice })}
     />

@@ -16,14 +16,24 @@ export function fileIconUrl(file: string): string | undefined {
 /** The pictures are drawn at scale 8: their logical size is their pixel size divided by 8. */
 const SCALE = 8;
 
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** Logical sizes of the pictures loaded so far: a list's rows share a few, and each would load it again. */
+const sizes = new Map<string, Size>();
+
 function IconImage({ file }: { file: string }): ReactNode {
   const url = fileIconUrl(file);
-  const [size, setSize] = useState<{ width: number; height: number }>();
+  const [size, setSize] = useState<Size | undefined>(() => (url ? sizes.get(url) : undefined));
   useEffect(() => {
-    if (!url) return;
+    if (!url || sizes.has(url)) return;
     const picture = new Image();
     picture.onload = () => {
-      setSize({ width: picture.naturalWidth / SCALE, height: picture.naturalHeight / SCALE });
+      const loaded = { width: picture.naturalWidth / SCALE, height: picture.naturalHeight / SCALE };
+      sizes.set(url, loaded);
+      setSize(loaded);
     };
     picture.src = url;
   }, [url]);

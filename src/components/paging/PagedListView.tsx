@@ -125,6 +125,7 @@ export function PagedListView<T>({
       return estimateRowHeight && row !== undefined ? estimateRowHeight(row) : ROW_ESTIMATE_PX;
     },
     overscan: ROWS_AROUND,
+    useFlushSync: false,
     scrollMargin: pullShown,
     // Until the box is measured: as tall as the screen, so the first rows are drawn at once and
     // the end of the list is not taken for in sight.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRoutes, type ScreenProps } from '../../navigation/AppRoutes';
 import { EmptyPlaceholder, KvAppBarStyle, PageAppBar } from '../../components/page';
 import { PagedList } from '../../components/paging/PagedList';
@@ -20,6 +20,26 @@ type Shown =
  * "/documentChild": one template folder. A folder with sub-folders shows only them; one without
  * shows its files, fifteen at a time.
  */
+// Drawn again only when its file changes: the list draws its rows on every step of its paging.
+const FolderFile = memo(function FolderFile({
+  file,
+  onOpen,
+}: {
+  file: JsonObject;
+  onOpen: (file: JsonObject) => void;
+}): ReactNode {
+  const name = textOf(file.name);
+  return (
+    <FileRow
+      name={name}
+      extension={extensionOf(name).toLowerCase()}
+      onOpen={() => {
+        onOpen(file);
+      }}
+    />
+  );
+});
+
 export default function DocumentChildScreen({
   arg,
 }: ScreenProps<DocumentChildArguments | undefined>): ReactNode {
@@ -82,18 +102,7 @@ export default function DocumentChildScreen({
   );
 
   const renderFile = useCallback(
-    (file: JsonObject) => {
-      const name = textOf(file.name);
-      return (
-        <FileRow
-          name={name}
-          extension={extensionOf(name).toLowerCase()}
-          onOpen={() => {
-            openFile(file);
-          }}
-        />
-      );
-    },
+    (file: JsonObject) => <FolderFile file={file} onOpen={openFile} />,
     [openFile],
   );
 

@@ -1,14 +1,28 @@
-// The paging part of `npm run bench`: a user with 1,000 to-do tasks scrolls the "任务" list to its end.
+// The paging parts of `npm run bench`: a list of 1,000 rows is scrolled to its end under CPU throttling,
+// and every append is checked for long tasks. Each list is one `PagedListPart` (scripts/benchLists.ts).
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { StandIn } from '../devserver/server.ts';
-import { CPU_SLOWDOWN, median, ms, openTaskTab, targetLine, VIEWPORT } from './benchKit.ts';
+import { CPU_SLOWDOWN, median, ms, targetLine, VIEWPORT } from './benchKit.ts';
 
-const TASK_COUNT = 1000;
-const PAGE_SIZE = 15;
 const STEP_TIMEOUT_MS = 30_000;
 /** After the rows are drawn, how long the page may go on working (the loading box closing) within the append. */
 const SETTLE_MS = 300;
 const TARGET_TASK_MS = 50;
+
+/** One list the bench pages through. */
+export interface PagedListPart {
+  /** How its lines name it: "task list". */
+  name: string;
+  /** What its rows are: "to-do tasks". */
+  rowsAre: string;
+  rows: number;
+  /** The app's page size for this list (for the heading). */
+  pageSize: number;
+  /** Gives the stand-in, just reset, the list's rows. */
+  arrange(standIn: StandIn): void;
+  /** From the login screen to the list; answers it once its first row shows. */
+  open(page: Page, timeoutMs: number): Promise<Locator>;
+}
 
 /** One append as the page saw it, performance.now() times. */
 interface Append {
@@ -83,7 +97,8 @@ const PROBE = `(() => {
   window.__benchList = { tasks, frames, append, rows: rowsOf };
 })();`;
 
-export interface TaskListFigures {
+export interface PagedListFigures {
+  part: PagedListPart;
   /** Scrolls to the end that brought new rows (a page may also come without one). */
   appends: number;
   rows: number;
@@ -100,13 +115,6 @@ async function waitHidden(locator: Locator): Promise<void> {
   await locator.first().waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
 }
 
-/** From the login screen through the customer tile to the "任务" tab with its first page shown. */
-async function openTasks(page: Page): Promise<Locator> {
-  const list = await openTaskTab(page, STEP_TIMEOUT_MS);
-  await waitHidden(page.locator('[data-motion], [data-route-kind="loading"]'));
-  return list;
-}
-
 function longest(slices: readonly Slice[], from: number, to: number): number {
   let max = 0;
   for (const s of slices) {
@@ -116,14 +124,15 @@ function longest(slices: readonly Slice[], from: number, to: number): number {
   return max;
 }
 
-/** Signs in with 1,000 to-do tasks, opens "任务" and pages it to the end under CPU throttling. */
-export async function benchTaskList(
+/** Signs in with the part's rows, opens its list and pages it to the end under CPU throttling. */
+export async function benchPagedList(
   browser: Browser,
   appUrl: string,
   standIn: StandIn,
-): Promise<TaskListFigures> {
+  part: PagedListPart,
+): Promise<PagedListFigures> {
   standIn.control.reset();
-  standIn.tasks.setTodoCount(TASK_COUNT);
+  part.arrange(standIn);
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -131,13 +140,18 @@ export async function benchTaskList(
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript({ content: PROBE });
     await page.goto(appUrl, { timeout: STEP_TIMEOUT_MS });
-    const list = await openTasks(page);
+    const list = await part.open(page, STEP_TIMEOUT_MS);
+    await waitHidden(page.locator('[data-motion], [data-route-kind="loading"]'));
+    // A finger leaves the screen; Playwright's pointer stays where the last tap landed, and rows
+    // scrolling under it would cost hover events a phone never has. It rests on the bar on top.
+    await page.mouse.move(VIEWPORT.width / 2, 0);
     // One handle for the whole run: resolving a role locator walks the page's DOM, itself a long task.
     const listElement = await list.elementHandle();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const figures: TaskListFigures = {
+    const figures: PagedListFigures = {
+      part,
       appends: 0,
       rows: await list.getByRole('listitem').count(),
       drawMs: [],
@@ -150,7 +164,7 @@ export async function benchTaskList(
     // Until the last row is in: a page may also come without a scroll, when the end is still in sight.
     for (;;) {
       figures.rows = await listElement.evaluate((el) => window.__benchList?.rows(el) ?? 0);
-      if (figures.rows >= TASK_COUNT) break;
+      if (figures.rows >= part.rows) break;
       const append = await listElement.evaluate((el, timeoutMs) => {
         if (!window.__benchList) throw new Error('the probe is not in the page');
         return window.__benchList.append(el, timeoutMs);
@@ -178,18 +192,19 @@ export async function benchTaskList(
   }
 }
 
-export function printTaskList(f: TaskListFigures): void {
+export function printPagedList(f: PagedListFigures): void {
+  const { name, rowsAre, rows, pageSize } = f.part;
   const maxTask = Math.max(0, ...f.longestTaskMs);
   const maxFrame = Math.max(0, ...f.longestFrameMs);
   const over = f.longestTaskMs.filter((t) => t > TARGET_TASK_MS).length;
-  const met = maxTask <= TARGET_TASK_MS && f.rows === TASK_COUNT;
+  const met = maxTask <= TARGET_TASK_MS && f.rows === rows;
   console.log('');
   console.log(
-    `task list: ${TASK_COUNT} to-do tasks, ${PAGE_SIZE} a page, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
+    `${name}: ${rows} ${rowsAre}, ${pageSize} a page, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
       `CPU ${CPU_SLOWDOWN}x slower`,
   );
   console.log(
-    `scrolls that brought rows: ${f.appends}, rows reached: ${f.rows}${f.rows === TASK_COUNT ? '' : ` (not ${TASK_COUNT})`}`,
+    `scrolls that brought rows: ${f.appends}, rows reached: ${f.rows}${f.rows === rows ? '' : ` (not ${rows})`}`,
   );
   console.log(`scroll-end to new rows painted (ms): ${f.drawMs.map((t) => t.toFixed(0)).join(' ')}`);
   console.log(`  median ${ms(median(f.drawMs))}, max ${ms(Math.max(0, ...f.drawMs))}`);
@@ -202,7 +217,7 @@ export function printTaskList(f: TaskListFigures): void {
   );
   console.log(
     targetLine(
-      `task list: no task over ${TARGET_TASK_MS} ms in an append`,
+      `${name}: no task over ${TARGET_TASK_MS} ms in an append`,
       met,
       `${ms(maxTask)}, ${f.rows} rows`,
     ),
