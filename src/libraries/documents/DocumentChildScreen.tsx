@@ -16,10 +16,6 @@ import css from './documents.module.css';
 type Shown =
   { mode: 'waiting' } | { mode: 'empty' } | { mode: 'folder'; folders: JsonObject[] } | { mode: 'file' };
 
-/**
- * "/documentChild": one template folder. A folder with sub-folders shows only them; one without
- * shows its files, fifteen at a time.
- */
 // Drawn again only when its file changes: the list draws its rows on every step of its paging.
 const FolderFile = memo(function FolderFile({
   file,
@@ -40,6 +36,10 @@ const FolderFile = memo(function FolderFile({
   );
 });
 
+/**
+ * "/documentChild": one template folder. A folder with sub-folders shows only them; one without
+ * shows its files, fifteen at a time.
+ */
 export default function DocumentChildScreen({
   arg,
 }: ScreenProps<DocumentChildArguments | undefined>): ReactNode {
